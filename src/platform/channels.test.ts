@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createNativeChannels,
+  createWebChannels,
+  MissingPluginError,
+  type CapacitorBridge,
+} from './channels';
+
+describe('web channels', () => {
+  it('fails with MissingPluginError when the channel has no handler', async () => {
+    const channels = createWebChannels();
+    const invoke = channels.channel('wallpaper').invoke('setWallpaper', { path: '/x.jpg' });
+    await expect(invoke).rejects.toBeInstanceOf(MissingPluginError);
+    await expect(invoke).rejects.toThrow(
+      'No implementation found for method setWallpaper on channel wallpaper',
+    );
+  });
+
+  it('answers from the handler registered for the channel, even one registered later', async () => {
+    const channels = createWebChannels();
+    const channel = channels.channel('wallpaper');
+    const handler = vi.fn(async (method: string, args: Readonly<Record<string, unknown>>) => ({
+      method,
+      args,
+    }));
+    channels.registerHandler('wallpaper', handler);
+    await expect(channel.invoke('setWallpaper', { screen: 'home' })).resolves.toEqual({
+      method: 'setWallpaper',
+      args: { screen: 'home' },
+    });
+    await expect(channel.invoke('ping')).resolves.toEqual({ method: 'ping', args: {} });
+    await expect(channels.channel('other').invoke('ping')).rejects.toThrow(MissingPluginError);
+  });
+});
+
+describe('native channels', () => {
+  function bridge(
+    plugins: Record<string, Record<string, (args: unknown) => Promise<unknown>>>,
+  ): CapacitorBridge {
+    return {
+      isPluginAvailable: (name) => name in plugins,
+      registerPlugin: (name) => plugins[name] ?? {},
+    };
+  }
+
+  it('calls the plugin method by name with the arguments', async () => {
+    const setWallpaper = vi.fn(async () => ({ ok: true }));
+    const channels = createNativeChannels(bridge({ Wallpaper: { setWallpaper } }));
+    await expect(channels.channel('Wallpaper').invoke('setWallpaper', { path: '/x.jpg' })).resolves.toEqual({
+      ok: true,
+    });
+    expect(setWallpaper).toHaveBeenCalledWith({ path: '/x.jpg' });
+  });
+
+  it('fails with MissingPluginError for a missing plugin or an unimplemented method', async () => {
+    const unimplemented = async () => {
+      throw Object.assign(new Error('"Wallpaper.nope()" is not implemented on android'), {
+        code: 'UNIMPLEMENTED',
+      });
+    };
+    const channels = createNativeChannels(bridge({ Wallpaper: { nope: unimplemented } }));
+    await expect(channels.channel('Absent').invoke('x')).rejects.toThrow(MissingPluginError);
+    await expect(channels.channel('Wallpaper').invoke('nope')).rejects.toThrow(MissingPluginError);
+    channels.registerHandler('Absent', async () => 'from js');
+    await expect(channels.channel('Absent').invoke('x')).resolves.toBe('from js');
+  });
+
+  it('passes other plugin failures through', async () => {
+    const boom = new Error('disk full');
+    const channels = createNativeChannels(bridge({ Wallpaper: { set: () => Promise.reject(boom) } }));
+    await expect(channels.channel('Wallpaper').invoke('set')).rejects.toBe(boom);
+  });
+});

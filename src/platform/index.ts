@@ -1,0 +1,99 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeAssetBundle, webAssetBundle, type AssetBundle } from './assetBundle';
+import { createNativeChannels, createWebChannels, type Channels } from './channels';
+import { nativeCrypto, webCrypto, type Crypto } from './crypto';
+import { createDeviceInfo, type DeviceInfo } from './device';
+import { nativeHttpClient, webHttpClient, type HttpClient } from './http';
+import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
+import { nativeNetwork, webNetwork, type NetworkState } from './network';
+import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
+import { nativePreferences, webPreferences, type Preferences } from './preferences';
+import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
+import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
+import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
+
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly tempFiles: TempFiles;
+  readonly assets: AssetBundle;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly network: NetworkState;
+  readonly launcher: UrlLauncher;
+  readonly permissions: RuntimePermissions;
+  readonly systemBars: SystemBars;
+  readonly http: HttpClient;
+  readonly crypto: Crypto;
+  readonly channels: Channels;
+}
+
+/** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
+export async function createPlatform(): Promise<Platform> {
+  const device = await createDeviceInfo();
+  if (Capacitor.isNativePlatform()) {
+    return {
+      preferences: nativePreferences,
+      tempFiles: nativeTempFiles,
+      assets: nativeAssetBundle,
+      device,
+      lifecycle: nativeLifecycle,
+      network: nativeNetwork,
+      launcher: nativeUrlLauncher,
+      permissions: nativePermissions,
+      systemBars: nativeSystemBars,
+      http: nativeHttpClient,
+      crypto: nativeCrypto,
+      channels: createNativeChannels(),
+    };
+  }
+  return {
+    preferences: webPreferences,
+    tempFiles: webTempFiles,
+    assets: webAssetBundle,
+    device,
+    lifecycle: webLifecycle,
+    network: webNetwork,
+    launcher: webUrlLauncher,
+    permissions: webPermissions,
+    systemBars: webSystemBars,
+    http: webHttpClient,
+    crypto: webCrypto,
+    channels: createWebChannels(),
+  };
+}
+
+let current: Platform | undefined;
+
+/** Installs the platform the rest of the app reaches through getPlatform() (a fake one in tests). */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The platform installed by setPlatform(); throws when none was. */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No initialized');
+  return current;
+}
+
+export type { AssetBundle } from './assetBundle';
+export { AssetNotFoundError } from './assetBundle';
+export type { ChannelArguments, ChannelHandler, Channels, MethodChannel } from './channels';
+export { MissingPluginError } from './channels';
+export type { Crypto } from './crypto';
+export { base64UrlEncode, CryptoUnavailableError } from './crypto';
+export type { DeviceFacts, DeviceInfo, DevicePlatform } from './device';
+export { AndroidSdkUnknownError, NotAndroidError } from './device';
+export type { HttpClient, HttpGetOptions, HttpResponse } from './http';
+export { HttpTimeoutError } from './http';
+export type { AppLifecycle, LifecycleState } from './lifecycle';
+export type { HostAddress, NetworkKind, NetworkState } from './network';
+export { SocketError } from './network';
+export type { PermissionStatus, RuntimePermissions } from './permissions';
+export type { Preferences } from './preferences';
+export { PreferenceValueError } from './preferences';
+export type { SystemBars, SystemBarsMessage } from './systemBars';
+export { isSystemBarsMessage, SystemBarsUnavailableError } from './systemBars';
+export type { TempFiles } from './tempFiles';
+export { InvalidTempPathError, TempFileNotFoundError, TempFilesUnavailableError } from './tempFiles';
+export type { UrlLauncher } from './urlLauncher';
+export { UrlLauncherUnavailableError } from './urlLauncher';
