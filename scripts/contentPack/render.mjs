@@ -1,0 +1,107 @@
+// Turns the content manifest into render jobs and renders one job into its image and thumbnail files.
+import sharp from 'sharp';
+import { THUMBNAIL_SIZES, thumbnailPath } from '../../src/config/thumbnailPath.mjs';
+import { SPLASH_SIZE, paintDashboard, paintLinkCard, paintLogo, paintSplash } from './brand.mjs';
+import { PAINTERS } from './painters.mjs';
+import { createRng } from './random.mjs';
+import { Canvas } from './svg.mjs';
+
+/** Which look each gallery gets; galleries not listed fall back to their position. */
+export const STYLE_BY_ROUTE = {
+  '/photogallery_1609937452_9dda6fc46a': 'mountains',
+  '/photogallery_1609937585_3f9ace1ef5': 'ocean',
+  '/photogallery_1609938147_ff53c9ad04': 'fluid',
+  '/photogallery_1609938519_3160c5cf38': 'night',
+  '/photogallery_1609938350_1a1cd6b8d4': 'lowpoly',
+  '/photogallery_1609938597_13be7c2750': 'forest',
+};
+const STYLE_ORDER = Object.values(STYLE_BY_ROUTE);
+
+const PORTRAIT = { width: 1080, height: 1920 };
+
+/** Every file the manifest names, as self-contained render jobs (plain data, so they hash well for caching). */
+export function listAssetJobs(manifest) {
+  const jobs = [];
+  const job = (path, kind, size, style, thumbnails) =>
+    jobs.push({ path, kind, style, width: size.width, height: size.height, thumbnails });
+  manifest.galleries.forEach((gallery, index) => {
+    const style = STYLE_BY_ROUTE[gallery.route] ?? STYLE_ORDER[index % STYLE_ORDER.length];
+    job(gallery.backgroundImage, 'background', PORTRAIT, style, false);
+    job(gallery.tileImage, 'picture', { width: 1080, height: 1080 }, style, true);
+    for (const picture of gallery.pictures) job(picture.image, 'picture', picture, style, true);
+  });
+  job(manifest.dashboard.backgroundImage, 'dashboard', PORTRAIT, null, false);
+  job(manifest.linkCard.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+  job(manifest.splash.backgroundImage, 'splash', SPLASH_SIZE, null, false);
+  job(manifest.splash.logoImage, 'logo', { width: 512, height: 512 }, null, false);
+  return jobs;
+}
+
+/** Paths (manifest style, under "downloaded_assets/") of every file a job produces. */
+export function jobOutputs(job) {
+  return [job.path, ...(job.thumbnails ? THUMBNAIL_SIZES.map((size) => thumbnailPath(job.path, size)) : [])];
+}
+
+function encode(image, path) {
+  return path.endsWith('.png')
+    ? image.png({ compressionLevel: 3, adaptiveFiltering: true }).toBuffer()
+    : image.jpeg({ quality: 82, mozjpeg: false }).toBuffer();
+}
+
+function paint(job, width, height) {
+  const c = new Canvas(width, height);
+  const rng = createRng(job.path);
+  if (job.kind === 'dashboard') paintDashboard(c, rng);
+  else if (job.kind === 'linkCard') paintLinkCard(c);
+  else if (job.kind === 'splash') paintSplash(c);
+  else if (job.kind === 'logo') paintLogo(c);
+  else PAINTERS[job.style](c, rng);
+  return Buffer.from(c.toString());
+}
+
+/** Soft, low-contrast backdrop: a half-size render, blurred and pulled towards its own mean colour. */
+async function renderBackground(job) {
+  const small = sharp(paint(job, job.width / 2, job.height / 2))
+    .removeAlpha()
+    .blur(9);
+  const { data, info } = await small.raw().toBuffer({ resolveWithObject: true });
+  const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+  const { channels } = await sharp(data, raw).stats();
+  const keep = 0.5;
+  const softened = sharp(data, raw)
+    .linear(
+      channels.map(() => keep),
+      channels.map((ch) => ch.mean * (1 - keep)),
+    )
+    .modulate({ saturation: 0.85 })
+    .resize(job.width, job.height, { kernel: 'cubic' });
+  return encode(softened, job.path);
+}
+
+/**
+ * Renders one job. Returns every output file (the image first, then its thumbnails) as
+ * { path, data } with paths in manifest form.
+ */
+export async function renderAsset(job) {
+  if (job.kind === 'background') return [{ path: job.path, data: await renderBackground(job) }];
+  const svg = paint(job, job.width, job.height);
+  if (job.kind === 'logo') return [{ path: job.path, data: await encode(sharp(svg), job.path) }];
+  // Rasterise once; the full image and both thumbnails are encoded from the same pixels.
+  const { data, info } = await sharp(svg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pixels = () =>
+    sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+  const thumbs = job.thumbnails ? THUMBNAIL_SIZES : [];
+  const [image, ...small] = await Promise.all([
+    encode(pixels(), job.path),
+    ...thumbs.map((size) =>
+      pixels()
+        .resize(size, size, { fit: 'outside', kernel: 'lanczos3' })
+        .webp({ quality: 75, effort: 3 })
+        .toBuffer(),
+    ),
+  ]);
+  return [
+    { path: job.path, data: image },
+    ...thumbs.map((size, i) => ({ path: thumbnailPath(job.path, size), data: small[i] })),
+  ];
+}

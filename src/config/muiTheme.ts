@@ -1,0 +1,63 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { cssFontFamily } from './fonts';
+import { cssColor } from './theme';
+import type { TextRole, TextStyleConfig, ThemeConfig } from './types';
+
+/** MUI's names for the configuration's text roles. */
+const MUI_VARIANT: { readonly [R in TextRole]: string } = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** CSS for a configured text style. */
+export function textStyleCss(style: TextStyleConfig): CSSProperties {
+  return {
+    fontFamily: cssFontFamily(style.family),
+    fontSize: `${style.size}px`,
+    fontWeight: style.weight,
+    fontStyle: style.style,
+    color: cssColor(style.color),
+  };
+}
+
+/** A MUI theme for a configured theme. A dark system setting does not change it. */
+export function muiThemeFor(config: ThemeConfig): Theme {
+  const scheme = config.colorScheme;
+  const typography: Record<string, CSSProperties> = {};
+  for (const [role, variant] of Object.entries(MUI_VARIANT) as [TextRole, string][]) {
+    const { color: _color, ...rest } = textStyleCss(config.textRoles[role]);
+    typography[variant] = { ...rest, letterSpacing: 'normal', lineHeight: 1.3, textTransform: 'none' };
+  }
+  return createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: cssColor(scheme.primary),
+        dark: cssColor(scheme.primaryVariant),
+        contrastText: cssColor(scheme.onPrimary),
+      },
+      secondary: {
+        main: cssColor(scheme.secondary),
+        dark: cssColor(scheme.secondaryVariant),
+        contrastText: cssColor(scheme.onSecondary),
+      },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
+      text: { primary: cssColor(scheme.onBackground) },
+      divider: cssColor((scheme.onSurface & 0x00ffffff) | (0x1f << 24)),
+    },
+    typography: { fontFamily: cssFontFamily(config.textRoles.bodyText1.family), ...typography },
+  });
+}
