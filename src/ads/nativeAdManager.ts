@@ -1,0 +1,5 @@
+import type { NativeUnit } from '@/config/adUnits';
+
+export class NativeAdManager {
+  readonly units: NativeUnit[] = [];
+}

@@ -1,0 +1,38 @@
+import { BannerManager } from '@/ads/bannerManager';
+import { InterstitialManager } from '@/ads/interstitialManager';
+import { adServices } from '@/ads/setUpAds';
+import { NavigationChain } from '@/navigation/navigationChain';
+import { AnalyticsClient } from '@/telemetry/analyticsClient';
+import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
+
+/** Read-only views the end-to-end tests check; installed only in builds made for them. */
+export interface AppTestHook {
+  remoteSettings(): { remoteEnabled: boolean; interstitialIntervalMs: number };
+  interceptors(): string[];
+}
+
+declare global {
+  interface Window {
+    __appTestHook?: AppTestHook;
+  }
+}
+
+export function installTestHook(): void {
+  window.__appTestHook = {
+    remoteSettings: () => ({
+      remoteEnabled: AnalyticsClient.instance.remoteEnabled,
+      interstitialIntervalMs: adServices().interstitials.intervalMs,
+    }),
+    // Class names do not survive minification, so name the participants here.
+    interceptors: () =>
+      NavigationChain.instance.interceptors.map((i) =>
+        i instanceof InterstitialManager
+          ? 'InterstitialManager'
+          : i instanceof BannerManager
+            ? 'BannerManager'
+            : i instanceof AnalyticsOptInInterceptor
+              ? 'AnalyticsOptInInterceptor'
+              : 'other',
+      ),
+  };
+}
