@@ -10,6 +10,7 @@
  * launchable schemes, host names) so that tests do not pass on behaviour the app would not get.
  */
 import { AssetNotFoundError, assetUrl, type AssetBundle } from './assetBundle';
+import type { BackKey } from './backKey';
 import {
   createWebChannels,
   type ChannelArguments,
@@ -371,6 +372,37 @@ export function createFakeChannels(): FakeChannels {
   };
 }
 
+// ---- back key ----
+
+export interface FakeBackKeyOptions {
+  /** Whether the app can go to the background (as on Android); false by default, as on the web. */
+  readonly canMinimize?: boolean;
+}
+
+export interface FakeBackKey extends BackKey {
+  /** Presses the key: calls the subscribed listeners, synchronously. */
+  press(): void;
+  readonly listenerCount: number;
+  /** How often minimize() was called. */
+  readonly minimizeCount: number;
+}
+
+export function createFakeBackKey(options: FakeBackKeyOptions = {}): FakeBackKey {
+  const listeners = listenerSet<void>();
+  let minimizeCount = 0;
+  return {
+    subscribe: (listener) => listeners.subscribe(() => listener()),
+    press: () => listeners.emit(),
+    get listenerCount() {
+      return listeners.size;
+    },
+    get minimizeCount() {
+      return minimizeCount;
+    },
+    ...(options.canMinimize ? { minimize: async () => void minimizeCount++ } : {}),
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -387,6 +419,7 @@ export interface FakeServices {
   readonly http: FakeHttp;
   readonly crypto: Crypto;
   readonly channels: FakeChannels;
+  readonly backKey: FakeBackKey;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -408,6 +441,7 @@ export function createFakeServices(): FakeServices {
     http: createFakeHttp(),
     crypto: webCrypto,
     channels: createFakeChannels(),
+    backKey: createFakeBackKey(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAssetBundle, webAssetBundle, type AssetBundle } from './assetBundle';
+import { nativeBackKey, webBackKey, type BackKey } from './backKey';
 import { createNativeChannels, createWebChannels, type Channels } from './channels';
 import { nativeCrypto, webCrypto, type Crypto } from './crypto';
 import { createDeviceInfo, type DeviceInfo } from './device';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly crypto: Crypto;
   readonly channels: Channels;
+  readonly backKey: BackKey;
 }
 
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
@@ -44,6 +46,7 @@ export async function createPlatform(): Promise<Platform> {
       http: nativeHttpClient,
       crypto: nativeCrypto,
       channels: createNativeChannels(),
+      backKey: nativeBackKey,
     };
   }
   return {
@@ -59,6 +62,7 @@ export async function createPlatform(): Promise<Platform> {
     http: webHttpClient,
     crypto: webCrypto,
     channels: createWebChannels(),
+    backKey: webBackKey,
   };
 }
 
@@ -77,6 +81,7 @@ export function getPlatform(): Platform {
 
 export type { AssetBundle } from './assetBundle';
 export { AssetNotFoundError } from './assetBundle';
+export type { BackKey } from './backKey';
 export type { ChannelArguments, ChannelHandler, Channels, MethodChannel } from './channels';
 export { MissingPluginError } from './channels';
 export type { Crypto } from './crypto';

@@ -121,7 +121,7 @@ describe('reports', () => {
     const breadcrumb = recording.events.at(-1)?.breadcrumbs?.find((crumb) => crumb.category === 'navigation');
     expect(breadcrumb).toMatchObject({
       type: 'navigation',
-      data: { state: 'didPush', from: '/', to: '/gallery/2', toArguments: { index: 2 } },
+      data: { state: 'didPush', from: '/', to: '/gallery/2', to_arguments: { index: 2 } },
     });
   });
 });

@@ -106,6 +106,16 @@ export interface NavigationBreadcrumb {
   readonly toArguments?: unknown;
 }
 
+/** Records a page change; on the wire the data keys are state, from, to, from_arguments and to_arguments. */
 export function addNavigationBreadcrumb(data: NavigationBreadcrumb): void {
-  Sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { ...data } });
+  const { fromArguments, toArguments, ...names } = data;
+  Sentry.addBreadcrumb({
+    type: 'navigation',
+    category: 'navigation',
+    data: {
+      ...names,
+      ...(fromArguments !== undefined && { from_arguments: fromArguments }),
+      ...(toArguments !== undefined && { to_arguments: toArguments }),
+    },
+  });
 }

@@ -1,0 +1,94 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { BackKey } from '@/platform';
+import type { Navigator, PageEntry } from './navigator';
+import { NavigatorContext, PageContext, type PageInfo } from './navigatorContext';
+
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  /** The phone's back key; without it only the browser's back button and the app's own controls pop. */
+  readonly backKey?: BackKey;
+}
+
+export const PAGE_ENTER_MS = 200;
+
+const pageEnter = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/**
+ * Shows the navigator's pages stacked. Covered pages stay mounted so that they keep their state (scroll
+ * position, loaded pictures), but they are hidden and inert, so only the top page can be seen and reached.
+ */
+export function NavigatorView({ navigator, backKey }: NavigatorViewProps) {
+  const pages = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.pages,
+    () => navigator.pages,
+  );
+  // The pages already there when the view appears are shown at once; later pushes animate in.
+  const [initialKeys] = useState(() => new Set(navigator.pages.map((page) => page.key)));
+
+  useEffect(() => {
+    if (!backKey) return;
+    return backKey.subscribe(() => {
+      if (navigator.handleBack() || !backKey.minimize) return;
+      backKey.minimize().catch((error: unknown) => console.error('Could not minimize the app', error));
+    });
+  }, [navigator, backKey]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {pages.map((entry, index) => (
+          <PageSlot
+            key={entry.key}
+            entry={entry}
+            isTop={index === pages.length - 1}
+            canPop={index > 0}
+            enters={!initialKeys.has(entry.key)}
+          />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageSlotProps {
+  readonly entry: PageEntry;
+  readonly isTop: boolean;
+  readonly canPop: boolean;
+  readonly enters: boolean;
+}
+
+// Memoised so that a push or pop does not re-render the pages below.
+const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters }: PageSlotProps) {
+  const info = useMemo<PageInfo>(() => ({ route: entry.route, isTop, canPop }), [entry.route, isTop, canPop]);
+  const content = useMemo(() => entry.build(), [entry]);
+  return (
+    <PageContext.Provider value={info}>
+      <Box
+        data-testid="navigator.page"
+        data-route={entry.route.name}
+        data-top={String(isTop)}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          // Not display: none, which would lose the page's scroll position and replay its entrance.
+          visibility: isTop ? 'visible' : 'hidden',
+          ...(enters && {
+            animation: `${pageEnter} ${PAGE_ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }),
+        }}
+      >
+        {content}
+      </Box>
+    </PageContext.Provider>
+  );
+});

@@ -1,0 +1,264 @@
+import type { ReactNode } from 'react';
+import type { NavigatorApi, NavigatorObserver, PageRoute, RouteBuilder } from './navigatorContext';
+
+/** A page on the stack. */
+export interface PageEntry {
+  /** Unique within the navigator, stable for the page's life (a React key). */
+  readonly key: string;
+  readonly route: PageRoute;
+  readonly build: () => ReactNode;
+}
+
+/** What the navigator keeps in each browser history entry it makes. */
+export interface NavigatorHistoryState {
+  readonly navigatorId: string;
+  /** How many pages lay below the page the entry was made for. */
+  readonly depth: number;
+  /**
+   * The entry's place in the history, counted from the navigator's first entry. Depths start again at 0
+   * after pushAndRemoveAll, places do not, so only the place tells back from forward.
+   */
+  readonly position: number;
+}
+
+/** The browser history, as far as the navigator uses it. */
+export interface HistoryAdapter {
+  /** Adds an entry after the current one (dropping any forward entries); the URL stays. */
+  push(state: NavigatorHistoryState): void;
+  /** Replaces the current entry's state; the URL stays. */
+  replace(state: NavigatorHistoryState): void;
+  /** Moves through the history by delta entries; like the browser, this happens later, with a popstate. */
+  go(delta: number): void;
+  /** Calls the listener with the state of the entry the browser moved to; returns the removal. */
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+export function createBrowserHistoryAdapter(win: Window): HistoryAdapter {
+  return {
+    push: (state) => win.history.pushState(state, ''),
+    replace: (state) => win.history.replaceState(state, ''),
+    go: (delta) => win.history.go(delta),
+    onPopState(listener) {
+      const onPopState = (event: PopStateEvent): void => listener(event.state);
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+export interface NavigatorOptions {
+  readonly routes: ReadonlyMap<string, RouteBuilder>;
+  readonly initialRoute: string;
+  readonly initialArguments?: unknown;
+  /** Without one, the navigator leaves the browser history alone (as in tests). */
+  readonly history?: HistoryAdapter;
+  /** Tells this navigator's history entries from others'; distinct per navigator by default. */
+  readonly id?: string;
+}
+
+let navigatorCount = 0;
+
+function defaultNavigatorId(): string {
+  navigatorCount += 1;
+  return `navigator-${Date.now().toString(36)}-${navigatorCount}`;
+}
+
+function routeOf(name: string, args: unknown): PageRoute {
+  return args === undefined ? { name } : { name, arguments: args };
+}
+
+/**
+ * The app's page stack. Observers hear of every change: push and pushPage as didPush(route, previous top);
+ * pop as didPop(popped route, new top); pushAndRemoveAll as one didPush(new route, old top), the removed
+ * pages being no separate events. Nothing here replaces a single page, so didReplace is never sent.
+ *
+ * With a history adapter, the browser history follows the stack: one entry per push, pop goes back
+ * through the browser, and the browser's back button works as the back key. The URL never changes.
+ */
+export class Navigator implements NavigatorApi {
+  private readonly routes: ReadonlyMap<string, RouteBuilder>;
+  private readonly history: HistoryAdapter | undefined;
+  private readonly id: string;
+  private stack: readonly PageEntry[];
+  private readonly observers: { readonly observer: NavigatorObserver }[] = [];
+  private readonly listeners: { readonly listener: () => void }[] = [];
+  private readonly backHandlers: { readonly handler: () => boolean }[] = [];
+  private nextKey = 0;
+  /** The place of the history entry for the top page, where the browser is or is being sent. */
+  private position = 0;
+  /** Pops of this task the browser has not been sent back for yet. */
+  private backSteps = 0;
+  private readonly removePopState: () => void;
+
+  constructor(options: NavigatorOptions) {
+    this.routes = options.routes;
+    this.history = options.history;
+    this.id = options.id ?? defaultNavigatorId();
+    this.stack = [this.entryFor(options.initialRoute, options.initialArguments)];
+    this.history?.replace(this.historyState());
+    this.removePopState = this.history?.onPopState((state) => this.onPopState(state)) ?? (() => {});
+  }
+
+  /** The stack, bottom first; a new array after every change. */
+  get pages(): readonly PageEntry[] {
+    return this.stack;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push(name: string, args?: unknown): void {
+    this.add(this.entryFor(name, args));
+  }
+
+  pushPage(route: PageRoute, build: () => ReactNode): void {
+    this.add(this.newEntry(route, build));
+  }
+
+  pop(): boolean {
+    if (!this.removeTop()) return false;
+    if (this.history) {
+      this.position -= 1;
+      this.backSteps += 1;
+      // One traversal for all pops of this task: browsers may drop a second one asked for while the first
+      // is under way, and a push in the same task can take over the entry instead.
+      if (this.backSteps === 1) queueMicrotask(() => this.goBackSteps());
+    }
+    return true;
+  }
+
+  pushAndRemoveAll(name: string, args?: unknown): void {
+    const entry = this.entryFor(name, args);
+    const previous = this.top;
+    this.stack = [entry];
+    // The entries below stay in the browser; backing onto them finds no page to pop and is undone.
+    this.history?.replace(this.historyState());
+    this.notify((observer) => observer.didPush?.(entry.route, previous.route));
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    return addRemovable(this.observers, { observer });
+  }
+
+  /** Calls the listener after every change of `pages`; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => addRemovable(this.listeners, { listener });
+
+  addBackHandler(handler: () => boolean): () => void {
+    return addRemovable(this.backHandlers, { handler });
+  }
+
+  /** The back key: the newest back handler that consumes it, else a pop. False when nothing happened. */
+  handleBack(): boolean {
+    return this.runBackHandlers() || this.pop();
+  }
+
+  /** Stops following the browser history. */
+  dispose(): void {
+    this.removePopState();
+    this.backSteps = 0;
+  }
+
+  private get top(): PageEntry {
+    const top = this.stack.at(-1);
+    if (!top) throw new Error('The page stack is empty');
+    return top;
+  }
+
+  private entryFor(name: string, args: unknown): PageEntry {
+    const builder = this.routes.get(name);
+    if (!builder) throw new Error(`No route named ${name}`);
+    return this.newEntry(routeOf(name, args), () => builder(args));
+  }
+
+  private newEntry(route: PageRoute, build: () => ReactNode): PageEntry {
+    this.nextKey += 1;
+    return { key: `page-${this.nextKey}`, route, build };
+  }
+
+  private add(entry: PageEntry): void {
+    const previous = this.top;
+    this.stack = [...this.stack, entry];
+    this.pushHistoryEntry();
+    this.notify((observer) => observer.didPush?.(entry.route, previous.route));
+  }
+
+  /** Pops without touching the history; false when only one page is left. */
+  private removeTop(): boolean {
+    if (this.stack.length <= 1) return false;
+    const popped = this.top;
+    this.stack = this.stack.slice(0, -1);
+    const uncovered = this.top;
+    this.notify((observer) => observer.didPop?.(popped.route, uncovered.route));
+    return true;
+  }
+
+  private runBackHandlers(): boolean {
+    // A copy, so a handler that removes itself does not shift the others.
+    return [...this.backHandlers].reverse().some(({ handler }) => handler());
+  }
+
+  private notify(tell: (observer: NavigatorObserver) => void): void {
+    for (const { observer } of [...this.observers]) tell(observer);
+    for (const { listener } of [...this.listeners]) listener();
+  }
+
+  private historyState(): NavigatorHistoryState {
+    return { navigatorId: this.id, depth: this.stack.length - 1, position: this.position };
+  }
+
+  private pushHistoryEntry(): void {
+    if (!this.history) return;
+    this.position += 1;
+    if (this.backSteps > 0) {
+      // The browser has not gone back for the popped page yet: its entry serves the new page.
+      this.backSteps -= 1;
+      this.history.replace(this.historyState());
+    } else {
+      this.history.push(this.historyState());
+    }
+  }
+
+  private goBackSteps(): void {
+    if (this.backSteps === 0) return;
+    this.history?.go(-this.backSteps);
+    this.backSteps = 0;
+  }
+
+  private positionOf(state: unknown): number {
+    if (typeof state !== 'object' || state === null) return -1;
+    const { navigatorId, position } = state as Partial<Record<keyof NavigatorHistoryState, unknown>>;
+    // Entries of other code count as lying below this navigator's first one.
+    return navigatorId === this.id && typeof position === 'number' ? position : -1;
+  }
+
+  /**
+   * The browser reached an entry: its place against the top page's tells what happened. The navigator's
+   * own traversals arrive where the stack already is, so they change nothing and cannot pop twice.
+   */
+  private onPopState(state: unknown): void {
+    const target = this.positionOf(state);
+    const delta = target - this.position;
+    if (delta > 0) {
+      // Forward to a page that was popped: it cannot be rebuilt, so the browser goes back to the top.
+      this.history?.go(-delta);
+      return;
+    }
+    this.position = target;
+    for (let step = delta; step < 0; step += 1) {
+      // Consumed, or no page to pop: the browser gets back the entry it left, so it stays with the stack.
+      if (this.runBackHandlers() || !this.removeTop()) {
+        this.pushHistoryEntry();
+        return;
+      }
+    }
+  }
+}
+
+function addRemovable<T>(list: T[], item: T): () => void {
+  list.push(item);
+  return () => {
+    const index = list.indexOf(item);
+    if (index >= 0) list.splice(index, 1);
+  };
+}

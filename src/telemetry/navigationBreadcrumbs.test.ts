@@ -1,0 +1,60 @@
+import * as Sentry from '@sentry/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NavigationBreadcrumb } from './crashReporting';
+import { createBreadcrumbObserver } from './navigationBreadcrumbs';
+
+const home = { name: '/' };
+const gallery = { name: '/gallery', arguments: { index: 2 } };
+
+describe('createBreadcrumbObserver', () => {
+  it.each<[string, (o: ReturnType<typeof createBreadcrumbObserver>) => void, NavigationBreadcrumb]>([
+    [
+      'a push goes from the covered page to the new one',
+      (o) => o.didPush?.(gallery, home),
+      { state: 'didPush', from: '/', to: '/gallery', toArguments: { index: 2 } },
+    ],
+    [
+      'a pop goes from the popped page to the uncovered one',
+      (o) => o.didPop?.(gallery, home),
+      { state: 'didPop', from: '/gallery', to: '/', fromArguments: { index: 2 } },
+    ],
+    [
+      'a replacement goes from the old page to the new one',
+      (o) => o.didReplace?.(home, gallery),
+      { state: 'didReplace', from: '/gallery', to: '/', fromArguments: { index: 2 } },
+    ],
+    ['the first page comes from nowhere', (o) => o.didPush?.(home, undefined), { state: 'didPush', to: '/' }],
+  ])('%s', (_, change, breadcrumb) => {
+    const add = vi.fn();
+    change(createBreadcrumbObserver(add));
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0]?.[0]).toStrictEqual(breadcrumb);
+  });
+});
+
+describe('breadcrumbs on the wire', () => {
+  afterEach(async () => {
+    await Sentry.close(0);
+  });
+
+  it('carry state, from, to, from_arguments and to_arguments', () => {
+    const recorded: Sentry.Breadcrumb[] = [];
+    Sentry.init({
+      integrations: [],
+      beforeBreadcrumb: (breadcrumb) => (recorded.push(breadcrumb), null),
+    });
+    createBreadcrumbObserver().didReplace?.({ name: '/about', arguments: 'tab 1' }, gallery);
+    expect(recorded.map(({ category, data }) => ({ category, data }))).toEqual([
+      {
+        category: 'navigation',
+        data: {
+          state: 'didReplace',
+          from: '/gallery',
+          to: '/about',
+          from_arguments: { index: 2 },
+          to_arguments: 'tab 1',
+        },
+      },
+    ]);
+  });
+});
