@@ -32,8 +32,19 @@ export function textStyleCss(style: TextStyleConfig): CSSProperties {
   };
 }
 
-/** A MUI theme for a configured theme. A dark system setting does not change it. */
+const built = new WeakMap<ThemeConfig, Theme>();
+
+/** A MUI theme for a configured theme (one per record). A dark system setting does not change it. */
 export function muiThemeFor(config: ThemeConfig): Theme {
+  let theme = built.get(config);
+  if (!theme) {
+    theme = buildMuiTheme(config);
+    built.set(config, theme);
+  }
+  return theme;
+}
+
+function buildMuiTheme(config: ThemeConfig): Theme {
   const scheme = config.colorScheme;
   const typography: Record<string, CSSProperties> = {};
   for (const [role, variant] of Object.entries(MUI_VARIANT) as [TextRole, string][]) {

@@ -1,0 +1,160 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { AppBar, IconButton, Menu, MenuItem, Toolbar } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { textStyleCss } from '@/config/muiTheme';
+import { alphaOf, cssColor } from '@/config/theme';
+import type { ActivityConfig, AppBarAction, ThemeConfig } from '@/config/types';
+import { appBarColor, appBarElevation, leadingFor, splitActions } from './appBarRules';
+import { AppIcon } from './AppIcon';
+import { useNavigator, usePage } from './navigatorContext';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export interface ActivityAppBarProps {
+  readonly activity: ActivityConfig;
+  readonly theme: ThemeConfig;
+  /** True when a background picture shows behind a see-through bar. */
+  readonly overPicture: boolean;
+  readonly onOpenDrawer?: () => void;
+  /** Extra trailing controls (the search action). */
+  readonly trailing?: ReactNode;
+}
+
+export function ActivityAppBar({
+  activity,
+  theme,
+  overPicture,
+  onOpenDrawer,
+  trailing,
+}: ActivityAppBarProps) {
+  const navigator = useNavigator();
+  const page = usePage();
+  const barColor = appBarColor(theme);
+  const iconStyle = theme.appBar?.iconStyle ?? theme.primaryIconStyle;
+  const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextRoles.headline6;
+  // White on a see-through bar over the light page background would be invisible: there the bar's
+  // foreground takes the page's own text colour.
+  const unreadable = alphaOf(barColor) < 255 && !overPicture;
+  const foreground = unreadable ? cssColor(theme.colorScheme.onBackground) : cssColor(iconStyle.color);
+  const leading = leadingFor(activity.navigationMode, page.canPop);
+  const { icons, overflow } = splitActions(activity.actions);
+  const run = (action: AppBarAction) => navigator.push(action.route);
+
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      data-testid="app-bar"
+      sx={{
+        backgroundColor: cssColor(barColor),
+        backgroundImage: 'none',
+        color: foreground,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
+      >
+        {leading === 'back' && (
+          <IconButton
+            aria-label="Back"
+            data-testid="app-bar.back"
+            onClick={() => navigator.pop()}
+            sx={{ color: 'inherit' }}
+          >
+            <ArrowBack sx={{ fontSize: 24 }} />
+          </IconButton>
+        )}
+        {leading === 'menu' && (
+          <IconButton
+            aria-label="Open navigation menu"
+            data-testid="app-bar.menu"
+            onClick={onOpenDrawer}
+            sx={{ color: 'inherit' }}
+          >
+            <MenuIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        )}
+        <div
+          data-testid="app-bar.title"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: leading === 'none' ? 16 : 16 - 4,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...textStyleCss(titleStyle),
+            color: unreadable ? foreground : cssColor(titleStyle.color),
+          }}
+        >
+          {activity.showTitle ? activity.title : null}
+        </div>
+        {trailing}
+        {icons.map((action, i) => (
+          <IconButton
+            key={i}
+            aria-label={action.menuTitle}
+            data-testid={`app-bar.action.${action.kind}`}
+            onClick={() => run(action)}
+            sx={{ color: 'inherit', padding: `${action.padding}px`, cursor: 'pointer' }}
+          >
+            <AppIcon codePoint={action.icon} size={action.iconSize} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} onChoose={run} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function OverflowMenu({
+  actions,
+  theme,
+  onChoose,
+}: {
+  actions: readonly AppBarAction[];
+  theme: ThemeConfig;
+  onChoose: (action: AppBarAction) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        data-testid="app-bar.overflow"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ color: 'inherit' }}
+      >
+        <MoreVert sx={{ fontSize: 24 }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: -50, horizontal: 'right' }}
+        slotProps={{
+          paper: { sx: { backgroundColor: cssColor(theme.colorScheme.background), padding: '8px' } },
+        }}
+      >
+        {actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            data-testid={`app-bar.menu-item.${action.kind}`}
+            sx={{ minHeight: action.menuItemHeight }}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(action);
+            }}
+          >
+            {action.menuTitle}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

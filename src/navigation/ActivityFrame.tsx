@@ -1,0 +1,110 @@
+import { Box, ThemeProvider } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppConfig } from '@/config/ConfigScope';
+import { muiThemeFor } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import type { ActivityConfig } from '@/config/types';
+import { getPlatform } from '@/platform';
+import { ActivityAppBar } from './ActivityAppBar';
+import { useFrameServices } from './frameServices';
+import { NavigationDrawer } from './NavigationDrawer';
+import { usePage } from './navigatorContext';
+
+export interface ActivityFrameProps {
+  readonly activity: ActivityConfig;
+  /** "dashboard": the page without an app bar. */
+  readonly variant?: 'standard' | 'dashboard';
+  /** Extra trailing app-bar controls. */
+  readonly appBarTrailing?: ReactNode;
+  /** Layers over the body (the search results). */
+  readonly overlay?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of every activity page: its theme and background, the app bar, the drawer when the activity
+ * asks for one, the banner slot at the foot, and the rate-prompt check after each frame it draws.
+ */
+export function ActivityFrame({
+  activity,
+  variant = 'standard',
+  appBarTrailing,
+  overlay,
+  children,
+}: ActivityFrameProps) {
+  const config = useAppConfig();
+  const services = useFrameServices();
+  const page = usePage();
+  const theme = activity.theme ?? config.theme;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const background = activity.backgroundImage
+    ? getPlatform().assets.url(activity.backgroundImage.path)
+    : null;
+
+  // After every drawing of the visible page.
+  useEffect(() => {
+    if (!page.isTop) return;
+    const frame = requestAnimationFrame(() => services.afterFrame(activity));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  return (
+    <ThemeProvider theme={muiThemeFor(theme)}>
+      <Box
+        data-testid="activity-frame"
+        data-route={activity.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(theme.colorScheme.background),
+          backgroundImage: background ? `url("${background}")` : 'none',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          color: cssColor(theme.colorScheme.onBackground),
+        }}
+      >
+        {variant === 'standard' && (
+          <ActivityAppBar
+            activity={activity}
+            theme={theme}
+            overPicture={background !== null}
+            onOpenDrawer={() => setDrawerOpen(true)}
+            trailing={appBarTrailing}
+          />
+        )}
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+          {overlay}
+        </Box>
+        {activity.bannerEnabled && (
+          <Box
+            data-testid="banner-slot"
+            sx={{
+              borderTop: '0.5px solid #000',
+              pt: '16px',
+              flex: 'none',
+              paddingLeft: 'env(safe-area-inset-left, 0px)',
+              paddingRight: 'env(safe-area-inset-right, 0px)',
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{services.bannerContent(activity)}</Box>
+          </Box>
+        )}
+        {hasDrawer && (
+          <NavigationDrawer
+            drawer={config.drawer}
+            theme={theme}
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
+        )}
+      </Box>
+    </ThemeProvider>
+  );
+}

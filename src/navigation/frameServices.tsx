@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ActivityConfig } from '@/config/types';
+
+/**
+ * What the activity frame gets from the services outside navigation (ads, rate prompt). Start-up
+ * provides the real ones; without them the frame still works, with empty banner slots.
+ */
+export interface FrameServices {
+  /** Content of the banner slot of an activity whose banner is enabled; null gives an empty slot. */
+  bannerContent(activity: ActivityConfig): ReactNode;
+  /** Runs once after every frame an activity page draws (the rate prompt's check). */
+  afterFrame(activity: ActivityConfig): void;
+}
+
+const noServices: FrameServices = {
+  bannerContent: () => null,
+  afterFrame: () => {},
+};
+
+const FrameServicesContext = createContext<FrameServices>(noServices);
+
+export function FrameServicesScope({ services, children }: { services: FrameServices; children: ReactNode }) {
+  return <FrameServicesContext.Provider value={services}>{children}</FrameServicesContext.Provider>;
+}
+
+export function useFrameServices(): FrameServices {
+  return useContext(FrameServicesContext);
+}
