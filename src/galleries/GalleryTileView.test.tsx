@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CAROUSEL_GROUP_KEY, DASHBOARD_ROUTE } from '@/config/appConfig';
+import type { ActivityConfig, GalleryEntry, GalleryTile } from '@/config/types';
+import { NavigationChain } from '@/navigation/navigationChain';
+import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { GalleryTileView } from './GalleryTileView';
+
+afterEach(() => NavigationChain.resetInstanceForTests());
+
+const config = compiledConfig();
+const galleries = config.activities.filter((e): e is GalleryEntry => e.kind === 'gallery');
+const dashboardTile = galleries[2]!.tiles.get(DASHBOARD_ROUTE)!;
+
+function withPictures(tile: GalleryTile, count: number): GalleryTile {
+  const items = Array.from({ length: count }, () => tile.activity.pictures.items[0]!);
+  return { ...tile, activity: { ...tile.activity, pictures: { items } } };
+}
+
+describe('GalleryTileView', () => {
+  it.each([
+    [galleries[0]!.tiles.get(CAROUSEL_GROUP_KEY)!, '72'],
+    [dashboardTile, '42'],
+    [withPictures(dashboardTile, 120), '120'],
+    [withPictures(dashboardTile, 0), '0'],
+  ])('shows the number of pictures of its gallery (%#)', (tile, count) => {
+    renderPage(<GalleryTileView tile={tile} width={180} height={360} />);
+    expect(screen.getByTestId('gallery-tile.count').textContent).toBe(count);
+    expect(screen.getByTestId('gallery-tile').textContent).toContain(tile.label);
+  });
+
+  it('shows the thumbnails of its picture, never the picture itself, sized by the card', () => {
+    renderPage(<GalleryTileView tile={dashboardTile} width={180} height={360} />);
+    const img = screen.getByTestId('gallery-tile').querySelector('img')!;
+    const base = dashboardTile.image.path.replace('downloaded_assets/', '').replace(/\.jpg$/, '');
+    expect(img.getAttribute('srcset')).toBe(
+      `/downloaded_assets/thumbs/${base}.s180.webp 180w, /downloaded_assets/thumbs/${base}.s360.webp 360w`,
+    );
+    expect(img.getAttribute('src')).toBe(`/downloaded_assets/thumbs/${base}.s360.webp`);
+    // 360 tall less the 10 + 10 margin: the longer side of the card.
+    expect(img.getAttribute('sizes')).toBe('340px');
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+  });
+
+  it('opens its gallery through the navigation chain, which may hold the opening back', async () => {
+    const offered: string[] = [];
+    let proceed: (() => void) | undefined;
+    NavigationChain.instance.append({
+      tryIntercept(activity: ActivityConfig, go: () => void) {
+        offered.push(activity.route);
+        proceed = go;
+        return true;
+      },
+      onProceed: () => {},
+    });
+    const page = renderPage(<GalleryTileView tile={dashboardTile} width={180} height={360} />);
+    expect(screen.getByTestId('gallery-tile').dataset.route).toBe(dashboardTile.activity.route);
+
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(offered).toEqual([dashboardTile.activity.route]);
+    expect(page.navigator.calls).toEqual([]);
+
+    act(() => proceed!());
+    expect(page.navigator.calls).toEqual([`push ${dashboardTile.activity.route}`]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { GalleryTile } from '@/config/types';
+import { NavigationChain } from '@/navigation/navigationChain';
+import { useNavigator } from '@/navigation/navigatorContext';
+import { TileCard } from '@/screens/TileCard';
+
+export interface GalleryTileViewProps {
+  readonly tile: GalleryTile;
+  /** Size of the grid cell, margin included. */
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+}
+
+/** A gallery's tile: its picture, its name and how many pictures it holds; a tap opens the gallery. */
+export function GalleryTileView({ tile, width, height }: GalleryTileViewProps) {
+  const navigator = useNavigator();
+  const route = tile.activity.route;
+  const count = tile.activity.pictures.items.length;
+  const open = () => {
+    void NavigationChain.instance.openActivity(tile.activity, () => navigator.push(route));
+  };
+  return (
+    <TileCard
+      image={tile.image}
+      label={tile.label}
+      labelStyle={tile.labelStyle}
+      secondStyle={tile.secondStyle}
+      shape={tile.shape}
+      margin={tile.margin}
+      width={width}
+      height={height}
+      onTap={open}
+      corner={<span data-testid="gallery-tile.count">{String(count)}</span>}
+      testId="gallery-tile"
+      route={route}
+      ariaLabel={`${tile.label}, ${count} pictures`}
+    />
+  );
+}

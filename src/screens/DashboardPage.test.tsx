@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import type { DashboardActivity, DashboardEntry } from '@/config/types';
+import { launchOutside } from '@/navigation/launchOutside';
+import { NavigationChain } from '@/navigation/navigationChain';
+import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { setPlatform, type UrlLauncher } from '@/platform';
+import { createFakePlatform } from '@/platform/fakes';
+import { DashboardPage } from './DashboardPage';
+import { DashboardServicesScope, type DashboardServices } from './DashboardServices';
+
+vi.mock('@/navigation/launchOutside', { spy: true });
+
+const config = compiledConfig();
+const entry = entryFor(config, DASHBOARD_ROUTE) as DashboardEntry;
+const galleryRoute = (n: number) => config.activities[n - 1]!.activity.route;
+
+beforeEach(() => {
+  // The grid is 360 wide; blocks sized by their content are 40 tall.
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const grid = this instanceof HTMLElement && this.dataset.testid === 'dashboard.grid';
+    return DOMRect.fromRect(grid ? { width: 360, height: 0 } : { width: 360, height: 40 });
+  });
+});
+afterEach(() => NavigationChain.resetInstanceForTests());
+
+/** Native-ad content that hands out each card's failure callback. */
+function failingAds() {
+  const failures: (() => void)[] = [];
+  const hosts: DashboardActivity[] = [];
+  const services: DashboardServices = {
+    nativeAdSlot(host, onFailed) {
+      hosts.push(host);
+      failures.push(onFailed);
+      return <span data-testid="ad-content" />;
+    },
+  };
+  return { services, failures, hosts };
+}
+
+const items = () => screen.getAllByTestId('dashboard.item');
+const kinds = () => items().map((item) => item.dataset.kind);
+const topOf = (key: string) => items().find((item) => item.dataset.key === key)!.parentElement!.style.top;
+
+describe('DashboardPage', () => {
+  it('shows the twelve configured blocks in order, the gallery tiles with their picture counts', () => {
+    renderPage(<DashboardPage entry={entry} />);
+    expect(kinds()).toEqual([
+      'titleBlock',
+      'carouselGroup',
+      'nativeAdCard',
+      'titleBlock',
+      'galleryTile',
+      'galleryTile',
+      'nativeAdCard',
+      'galleryTile',
+      'galleryTile',
+      'nativeAdCard',
+      'titleBlock',
+      'linkCard',
+    ]);
+    const titles = screen.getAllByTestId('title-block').map((t) => t.textContent);
+    expect(titles).toEqual([config.title, 'more wallpapers', 'more apps']);
+    const grid = screen.getByTestId('dashboard.grid');
+    const tiles = within(grid)
+      .getAllByTestId('gallery-tile')
+      .filter((tile) => !tile.closest('[data-testid="carousel"]'));
+    expect(tiles.map((t) => t.dataset.route)).toEqual([3, 4, 5, 6].map(galleryRoute));
+    expect(tiles.map((t) => within(t).getByTestId('gallery-tile.count').textContent)).toEqual([
+      '42',
+      '51',
+      '47',
+      '52',
+    ]);
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(3);
+  });
+
+  it('lays the blocks out in two columns, the 3-wide ones across the full width', () => {
+    renderPage(<DashboardPage entry={entry} />);
+    const boxes = items().map((item) => {
+      const { left, top, width } = item.parentElement!.style;
+      return `${item.dataset.kind} ${left} ${top} ${width}`;
+    });
+    expect(boxes).toEqual([
+      'titleBlock 0px 0px 360px',
+      'carouselGroup 0px 40px 360px',
+      'nativeAdCard 0px 80px 360px',
+      'titleBlock 0px 440px 360px',
+      'galleryTile 0px 480px 180px',
+      'galleryTile 180px 480px 180px',
+      'nativeAdCard 0px 840px 360px',
+      'galleryTile 0px 1200px 180px',
+      'galleryTile 180px 1200px 180px',
+      'nativeAdCard 0px 1560px 360px',
+      'titleBlock 0px 1920px 360px',
+      'linkCard 0px 1960px 360px',
+    ]);
+    expect(screen.getByTestId('dashboard.grid').style.height).toBe('2140px');
+  });
+
+  it('drops a native-ad card whose content fails, moving the tiles below up, for the life of the page', () => {
+    const ads = failingAds();
+    const ui = (
+      <DashboardServicesScope services={ads.services}>
+        <DashboardPage entry={entry} />
+      </DashboardServicesScope>
+    );
+    const page = renderPage(ui);
+    expect(ads.hosts).toEqual([entry.activity, entry.activity, entry.activity]);
+    expect(screen.getAllByTestId('ad-content')).toHaveLength(3);
+    expect(topOf(galleryRoute(5))).toBe('1200px');
+
+    act(() => ads.failures[1]!());
+    expect(kinds().filter((k) => k === 'nativeAdCard')).toHaveLength(2);
+    expect(items().map((i) => i.dataset.key)).not.toContain('nativeadcard_1626192682_7c56b88c76');
+    expect(topOf(galleryRoute(5))).toBe('840px');
+
+    // A second report from the same card removes nothing else.
+    act(() => ads.failures[1]!());
+    expect(items()).toHaveLength(11);
+
+    page.unmount();
+    renderPage(<DashboardPage entry={entry} />);
+    expect(items()).toHaveLength(12);
+  });
+
+  it('opens a gallery tile through the navigation chain', async () => {
+    const offered: string[] = [];
+    NavigationChain.instance.append({
+      tryIntercept(activity) {
+        offered.push(activity.route);
+        return false;
+      },
+      onProceed: () => {},
+    });
+    const page = renderPage(<DashboardPage entry={entry} />);
+    const tile = screen.getAllByTestId('gallery-tile').find((t) => t.dataset.route === galleryRoute(4))!;
+    await act(async () => fireEvent.click(within(tile).getByRole('button')));
+    expect(offered).toEqual([galleryRoute(4)]);
+    expect(page.navigator.calls).toEqual([`push ${galleryRoute(4)}`]);
+  });
+
+  describe('the link card', () => {
+    const card = [...entry.tiles.values()].find((b) => b.kind === 'linkCard')!;
+    const url = card.kind === 'linkCard' ? card.url : '';
+
+    it('opens its address in the browser', async () => {
+      const page = renderPage(<DashboardPage entry={entry} />);
+      await act(async () => fireEvent.click(within(screen.getByTestId('link-card')).getByRole('button')));
+      expect(page.platform.launcher.launched).toEqual([url]);
+    });
+
+    it('lets "Could not launch" escape when nothing can open it, leaving the page as it was', async () => {
+      const page = renderPage(<DashboardPage entry={entry} />);
+      const launcher: UrlLauncher = { canLaunch: async () => false, launch: vi.fn(async () => true) };
+      setPlatform(createFakePlatform({ launcher }));
+      vi.mocked(launchOutside).mockClear();
+
+      fireEvent.click(within(screen.getByTestId('link-card')).getByRole('button'));
+      const launched = vi.mocked(launchOutside).mock.results[0]!.value as Promise<void>;
+      await expect(launched).rejects.toThrow(`Could not launch ${url}`);
+      expect(launcher.launch).not.toHaveBeenCalled();
+      expect(page.navigator.calls).toEqual([]);
+      expect(items()).toHaveLength(12);
+    });
+  });
+});

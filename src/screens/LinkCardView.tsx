@@ -1,0 +1,30 @@
+import type { LinkCard } from '@/config/types';
+import { launchOutside } from '@/navigation/launchOutside';
+import { getPlatform } from '@/platform';
+import { TileCard } from './TileCard';
+
+export interface LinkCardViewProps {
+  readonly card: LinkCard;
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+}
+
+/** A tile that opens an outside address. */
+export function LinkCardView({ card, width, height }: LinkCardViewProps) {
+  // A launch failure is left to the app's error guard; the page stays as it is.
+  const open = () => void launchOutside(getPlatform().launcher, card.url);
+  return (
+    <TileCard
+      image={card.image}
+      label={card.label}
+      labelStyle={card.labelStyle}
+      secondStyle={card.secondStyle}
+      shape={card.shape}
+      margin={card.margin}
+      width={width}
+      height={height}
+      onTap={open}
+      testId="link-card"
+    />
+  );
+}
