@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebAdsSdk } from '@/ads/webAdsSdk';
 import { createPlatform } from '@/platform';
@@ -18,15 +17,12 @@ const started = main({
   crashReporter: { init: initCrashReporting, reportUncaught },
   errorEvents: window,
   random: Math.random,
-  attachRoot: (config) => {
-    document.title = config.title;
+  attachRoot: (config, platform) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(
-      <StrictMode>
-        <AppRoot config={config} />
-      </StrictMode>,
-    );
+    // No StrictMode: its doubled effects would start the splash twice, and the splash-delay feed
+    // takes a single listener for the life of the process.
+    createRoot(container).render(<AppRoot config={config} platform={platform} />);
   },
 });
 

@@ -1,0 +1,115 @@
+import { CircularProgress } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cssColor } from '@/config/theme';
+import type { ActivityConfig, SplashConfig } from '@/config/types';
+import { NavigationChain } from '@/navigation/navigationChain';
+import { useNavigator } from '@/navigation/navigatorContext';
+import { getPlatform } from '@/platform';
+import { AnalyticsClient } from '@/telemetry/analyticsClient';
+import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
+import { SplashTimer, drawDuration } from './splashTimer';
+
+export interface SplashScreenProps {
+  readonly splash: SplashConfig;
+  readonly initialActivity: ActivityConfig;
+  readonly random?: () => number;
+}
+
+/** The first page: full screen, for 3 to 5 s (or as the analytics service says), then the initial activity. */
+export function SplashScreen({ splash, initialActivity, random = Math.random }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    const platform = getPlatform();
+    void platform.systemBars.hide();
+    const analytics = AnalyticsClient.instance;
+    let unsubscribe: (() => void) | null = null;
+    const timer = new SplashTimer(
+      {
+        now: () => Date.now(),
+        setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+        clearTimeout: (handle) => window.clearTimeout(handle as number),
+      },
+      () => {
+        unsubscribe?.();
+        unsubscribe = null;
+        void NavigationChain.instance.openActivity(initialActivity, () =>
+          navigator.pushAndRemoveAll(initialActivity.route),
+        );
+      },
+    );
+    timer.arm(drawDuration(splash.minDelayMs, splash.maxDelayMs, random));
+    unsubscribe = analytics.splashDelays.listen((delay) => void timer.arm(delay));
+    return () => {
+      timer.cancel();
+      unsubscribe?.();
+      void platform.systemBars.show();
+      analytics.closeSplashDelays();
+    };
+    // The splash runs once per page; its settings never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const assets = getPlatform().assets;
+  const side = splash.indicatorSize;
+  const origin =
+    size &&
+    alignedBoxOrigin(indicatorAlignment(splash, size.width, size.height), side, size.width, size.height);
+
+  return (
+    <div
+      ref={box}
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url("${assets.url(splash.backgroundImage.path)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      {origin && (
+        <div
+          data-testid="splash.indicator"
+          style={{ position: 'absolute', left: origin.left, top: origin.top, width: side, height: side }}
+        >
+          <CircularProgress
+            size={side}
+            thickness={(4 * 44) / side}
+            sx={{ color: cssColor(splash.indicatorColor), display: 'block' }}
+            aria-label="Loading"
+          />
+        </div>
+      )}
+      <img
+        data-testid="splash.logo"
+        src={assets.url(splash.logoImage.path)}
+        alt=""
+        width={80}
+        height={80}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 80,
+          height: 80,
+          transform: 'translate(-50%, -50%)',
+          objectFit: 'contain',
+        }}
+      />
+    </div>
+  );
+}
