@@ -26,7 +26,9 @@ try {
     fallbackToFreePort: port === undefined,
   });
   closeOnSignals(server);
-  console.log(`Wallpaper app running at ${server.url}`);
+  // The app is made for a phone: on a desktop, the device preview frames it at phone size.
+  console.log(`Device preview: ${server.url}preview/`);
+  console.log(`App (full window): ${server.url}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
