@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import {
+  DASHBOARD,
+  GALLERIES,
+  expectTopRoute,
+  passSplash,
+  browserBack,
+  systemBars,
+  topPage,
+  topRoute,
+} from './support/appPages';
+
+const START = Date.UTC(2026, 11, 21, 9, 0, 0);
+const paused = { time: START, paused: true };
+
+describe('splash', () => {
+  it('lasts its random 3 to 5 s with the bars hidden, then the dashboard replaces it for good', async () => {
+    const { page } = await openApp({ clock: paused });
+    await page.getByTestId('splash').waitFor();
+    expect(await systemBars(page)).toBe('hidden');
+    await page.clock.runFor(2999);
+    expect(await topRoute(page)).toBe('/');
+    await page.clock.runFor(2002);
+    await expectTopRoute(page, DASHBOARD);
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+    expect(await systemBars(page)).toBe('shown');
+    // The splash left the stack: the dashboard is the only page, with nothing to go back to.
+    expect(await page.getByTestId('navigator.page').count()).toBe(1);
+    expect(await topPage(page).getByTestId('app-bar.back').count()).toBe(0);
+  });
+
+  it('hands over at once when a 2000 ms splash delay arrives 2500 ms in', async () => {
+    let answer: (() => Promise<void>) | undefined;
+    const { page } = await openApp({
+      clock: paused,
+      routes: [
+        {
+          url: 'https://analytics.appbuilder.example/**',
+          handle: (route) =>
+            void (answer = () =>
+              route.fulfill({
+                contentType: 'application/json',
+                body: JSON.stringify({ splashDelayMin: 2000, splashDelayMax: 2000 }),
+              })),
+        },
+      ],
+    });
+    await page.getByTestId('splash').waitFor();
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await page.clock.runFor(2500);
+    expect(await topRoute(page)).toBe('/');
+    await answer!();
+    await page.clock.runFor(50);
+    await expectTopRoute(page, DASHBOARD);
+  });
+
+  it.each([
+    [360, 640, 0.3542],
+    [360, 800, 0.3542],
+    [600, 800, 0.4722],
+    [800, 600, 0.8395],
+  ])('puts the indicator box at its alignment on %i x %i', async (width, height, ay) => {
+    const { page } = await openApp({ clock: paused, viewport: { width, height } });
+    const box = await page.getByTestId('splash.indicator').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBe(40);
+    expect(box!.x).toBeCloseTo((width - 40) / 2, 0);
+    expect(box!.y).toBeCloseTo(((height - 40) * (ay + 1)) / 2, 0);
+  });
+});
+
+describe('dashboard', () => {
+  it('shows its blocks in order, gallery tiles with their picture counts, and a carousel of 169.2 squares', async () => {
+    const { page } = await openApp({ clock: paused });
+    await passSplash(page);
+    const dashboard = topPage(page);
+    const kinds = await dashboard
+      .getByTestId('dashboard.item')
+      .evaluateAll((items) => items.map((i) => i.getAttribute('data-kind')));
+    expect(kinds).toEqual([
+      'titleBlock',
+      'carouselGroup',
+      'nativeAdCard',
+      'titleBlock',
+      'galleryTile',
+      'galleryTile',
+      'nativeAdCard',
+      'galleryTile',
+      'galleryTile',
+      'nativeAdCard',
+      'titleBlock',
+      'linkCard',
+    ]);
+    const counts = await dashboard.getByTestId('gallery-tile.count').allTextContents();
+    expect(counts).toEqual(['72', '47', '42', '51', '47', '52']);
+    const carousel = await dashboard.getByTestId('carousel').boundingBox();
+    expect(carousel!.width).toBeCloseTo(360, 0);
+    expect(carousel!.height).toBeCloseTo(169.2, 0);
+    for (const tile of await dashboard.getByTestId('carousel').getByTestId('gallery-tile').all()) {
+      const box = await tile.boundingBox();
+      expect(box!.width).toBeCloseTo(169.2, 0);
+      expect(box!.height).toBeCloseTo(169.2, 0);
+    }
+  });
+
+  it('opens every gallery from its tile and comes back to the dashboard as it was', async () => {
+    const { page } = await openApp({ clock: paused });
+    await passSplash(page);
+    const body = topPage(page).getByTestId('dashboard.body');
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    for (const route of GALLERIES) {
+      const tile = topPage(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`);
+      await tile.scrollIntoViewIfNeeded();
+      const scrolled = await scrollTop();
+      await tile.click();
+      await page.clock.runFor(500);
+      await expectTopRoute(page, route);
+      await topPage(page).getByTestId('app-bar.back').click();
+      await page.clock.runFor(500);
+      await expectTopRoute(page, DASHBOARD);
+      expect(await scrollTop()).toBe(scrolled);
+    }
+    // The last tiles sit below the first screen: coming back kept the dashboard scrolled down.
+    expect(await scrollTop()).toBeGreaterThan(0);
+  });
+
+  it('opens the About page from the About action of every page that has an app bar', async () => {
+    const { page } = await openApp({ clock: paused });
+    await passSplash(page);
+    for (const route of GALLERIES) {
+      await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`).click();
+      await page.clock.runFor(500);
+      await expectTopRoute(page, route);
+      await topPage(page).getByTestId('app-bar.action.about').click();
+      await page.clock.runFor(500);
+      await expectTopRoute(page, '/about');
+      await expect
+        .poll(() => topPage(page).getByTestId('about.version').textContent())
+        .toBe('VERSION 2.0.7 / 1.0.0');
+      // The About page's own action opens another About page on top.
+      await topPage(page).getByTestId('app-bar.action.about').click();
+      await page.clock.runFor(500);
+      expect(await page.locator('[data-testid="navigator.page"][data-route="/about"]').count()).toBe(2);
+      await browserBack(page);
+      await browserBack(page);
+      await expectTopRoute(page, route);
+      await browserBack(page);
+      await expectTopRoute(page, DASHBOARD);
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
+export const GALLERIES = [
+  '/photogallery_1609937452_9dda6fc46a',
+  '/photogallery_1609937585_3f9ace1ef5',
+  '/photogallery_1609938147_ff53c9ad04',
+  '/photogallery_1609938519_3160c5cf38',
+  '/photogallery_1609938350_1a1cd6b8d4',
+  '/photogallery_1609938597_13be7c2750',
+] as const;
+
+/** The visible page of the navigator. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-testid="navigator.page"][data-top="true"]');
+}
+
+/** The route name of the visible page. */
+export function topRoute(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-route');
+}
+
+export async function expectTopRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe(route);
+}
+
+export function systemBars(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset['systemBars']);
+}
+
+/** Starts on a paused clock and lets the longest splash pass: the dashboard is then on top. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(5001);
+  await expectTopRoute(page, DASHBOARD);
+}
+
+/** The browser's back button. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(300);
+}
