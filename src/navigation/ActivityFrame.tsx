@@ -6,6 +6,7 @@ import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
 import { getPlatform } from '@/platform';
 import { ActivityAppBar } from './ActivityAppBar';
+import { BannerSlot } from './BannerSlot';
 import { useFrameServices } from './frameServices';
 import { NavigationDrawer } from './NavigationDrawer';
 import { usePage } from './navigatorContext';
@@ -80,21 +81,7 @@ export function ActivityFrame({
           {children}
           {overlay}
         </Box>
-        {activity.bannerEnabled && (
-          <Box
-            data-testid="banner-slot"
-            sx={{
-              borderTop: '0.5px solid #000',
-              pt: '16px',
-              flex: 'none',
-              paddingLeft: 'env(safe-area-inset-left, 0px)',
-              paddingRight: 'env(safe-area-inset-right, 0px)',
-              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            }}
-          >
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{services.bannerContent(activity)}</Box>
-          </Box>
-        )}
+        <BannerSlot activity={activity} />
         {hasDrawer && (
           <NavigationDrawer
             drawer={config.drawer}
