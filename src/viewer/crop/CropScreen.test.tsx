@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '@/config/appConfig';
+import { ConfigScope } from '@/config/ConfigScope';
+import type { GalleryActivity } from '@/config/types';
+import { FrameServicesScope } from '@/navigation/frameServices';
+import { createFakeAssetBundle, createMemoryTempFiles } from '@/platform/fakes';
+import type { PixelRect } from './cropArea';
+import { CropCubit } from './cropCubit';
+import { CropScreen } from './CropScreen';
+import { CropDone, CropInitial } from './cropStates';
+
+const worker = vi.hoisted(() => ({
+  crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
+  dispose: vi.fn(),
+}));
+vi.mock('./cropClient', async (original) => ({
+  ...(await original<typeof import('./cropClient')>()),
+  sharedCropClient: () => worker,
+}));
+
+const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const PATH = 'downloaded_assets/g/file_1.jpg';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+/** The view's box is 360 x 600; the screen 360 x 800. */
+class FixedResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe() {
+    this.callback([{ contentRect: { width: 360, height: 600 } } as ResizeObserverEntry], this as never);
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FixedResizeObserver);
+  Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  worker.crop.mockReset();
+});
+
+async function renderScreen(activity: GalleryActivity = gallery) {
+  const tempFiles = createMemoryTempFiles();
+  const cubit = new CropCubit(tempFiles);
+  await cubit.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
+  render(
+    <ConfigScope config={config}>
+      <FrameServicesScope services={{ bannerContent: () => <span>ad</span>, afterFrame: () => {} }}>
+        <CropScreen cubit={cubit} bytes={JPEG} title="Alpenglow" activity={activity} />
+      </FrameServicesScope>
+    </ConfigScope>,
+  );
+  // The picture decodes as 1080 x 1920.
+  const image = screen.getByTestId('crop-screen').querySelector('img')!;
+  Object.defineProperties(image, { naturalWidth: { value: 1080 }, naturalHeight: { value: 1920 } });
+  fireEvent.load(image);
+  return { cubit, tempFiles };
+}
+
+describe('CropScreen', () => {
+  it('shows the title, the one corner handle, and the banner slot of an activity with a banner', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('crop-screen.title').textContent).toBe('Alpenglow');
+    expect(screen.getAllByTestId('crop-screen.handle')).toHaveLength(1);
+    expect(screen.getByTestId('crop-screen.crop').textContent).toBe('Crop and set as wallpaper');
+    expect(screen.getByTestId('banner-slot').textContent).toBe('ad');
+  });
+
+  it('has no banner slot when the banner is off', async () => {
+    await renderScreen({ ...gallery, bannerEnabled: false });
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+  });
+
+  it('goes back to the viewer from the back button', async () => {
+    const { cubit } = await renderScreen();
+    fireEvent.click(screen.getByTestId('crop-screen.back'));
+    expect(cubit.state).toBeInstanceOf(CropInitial);
+  });
+
+  it('crops the largest screen-shaped area in picture pixels, busy until the crop is saved', async () => {
+    const { cubit, tempFiles } = await renderScreen();
+    let finish: (bytes: Uint8Array) => void = () => {};
+    worker.crop.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const button = screen.getByTestId('crop-screen.crop') as HTMLButtonElement;
+
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(button.disabled).toBe(true);
+    expect(worker.crop).toHaveBeenCalledTimes(1);
+    expect(worker.crop).toHaveBeenCalledWith(JPEG, { x: 108, y: 0, width: 864, height: 1920 });
+
+    await act(async () => finish(PNG));
+    expect(cubit.state).toEqual(new CropDone({ path: '/tmp/cropped_image.jpg' }));
+    expect(tempFiles.files.get('/cropped_image.jpg')).toEqual(PNG);
+    expect(button.disabled).toBe(false);
+  });
+});

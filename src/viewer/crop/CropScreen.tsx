@@ -1,0 +1,172 @@
+import { AppBar, Box, CircularProgress, Fab, IconButton, ThemeProvider, Toolbar } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useAppConfig } from '@/config/ConfigScope';
+import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import type { ActivityConfig } from '@/config/types';
+import { AppIcon } from '@/navigation/AppIcon';
+import { BannerSlot } from '@/navigation/BannerSlot';
+import type { CropCubit } from './cropCubit';
+import { CropView, type CropViewHandle } from './CropView';
+
+export interface CropScreenProps {
+  readonly cubit: CropCubit;
+  /** The encoded picture to crop. */
+  readonly bytes: Uint8Array;
+  /** The picture's title, shown in the top bar. */
+  readonly title: string;
+  readonly activity: ActivityConfig;
+}
+
+const ICON_BACK = 0xee85;
+const ICON_CROP = 0xe1a3;
+const ICON_RESIZE = 0xf338;
+
+const TOOLBAR_HEIGHT = 56;
+const BAND = cssColor(0xc8000000);
+const TOP_BAND_HEIGHT = 16;
+const BOTTOM_BAND_HEIGHT = 80;
+const BUTTON_GAP = 16;
+const HANDLE_RADIUS = 13;
+
+/** The crop step: the picture under a screen-shaped area, and the button that crops and sets it. */
+export function CropScreen({ cubit, bytes, title, activity }: CropScreenProps) {
+  const config = useAppConfig();
+  const theme = activity.theme ?? config.theme;
+  const scheme = theme.colorScheme;
+  const titleStyle = theme.primaryTextRoles.headline6;
+  // The shape of the screen the wallpaper is for, as it is when the crop starts.
+  const [aspect] = useState(() => window.innerWidth / window.innerHeight);
+  const view = useRef<CropViewHandle>(null);
+  const [busy, setBusy] = useState(false);
+  // Without a banner below, the bottom band reaches the screen's edge and takes its safe area.
+  const bottomInset = activity.bannerEnabled ? '0px' : 'env(safe-area-inset-bottom, 0px)';
+
+  const crop = async () => {
+    const handle = view.current;
+    if (!handle) return;
+    // Clicks are flushed one by one, so the disabled button takes no second press.
+    setBusy(true);
+    try {
+      await cubit.saveCrop(await handle.crop());
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ThemeProvider theme={muiThemeFor(theme)}>
+      <Box
+        data-testid="crop-screen"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(scheme.background),
+        }}
+      >
+        <AppBar
+          position="static"
+          elevation={4}
+          sx={{
+            backgroundColor: cssColor(scheme.primary),
+            backgroundImage: 'none',
+            color: cssColor(theme.primaryIconStyle.color),
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+          }}
+        >
+          <Toolbar
+            disableGutters
+            sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
+          >
+            <Box sx={{ width: TOOLBAR_HEIGHT, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <IconButton
+                aria-label="Back"
+                data-testid="crop-screen.back"
+                onClick={() => cubit.cancelCrop()}
+                sx={{ color: 'inherit', padding: '8px' }}
+              >
+                <AppIcon codePoint={ICON_BACK} size={24} />
+              </IconButton>
+            </Box>
+            <div
+              data-testid="crop-screen.title"
+              style={{
+                flex: 1,
+                minWidth: 0,
+                marginInlineStart: 16,
+                marginInlineEnd: 16,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                ...textStyleCss(titleStyle),
+              }}
+            >
+              {title}
+            </div>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 'none', height: TOP_BAND_HEIGHT, backgroundColor: BAND }} />
+          <CropView
+            ref={view}
+            bytes={bytes}
+            aspect={aspect}
+            baseColor="#fff"
+            areaTestId="crop-screen.area"
+            cornerHandle={
+              <Box
+                data-testid="crop-screen.handle"
+                sx={{
+                  width: 2 * HANDLE_RADIUS,
+                  height: 2 * HANDLE_RADIUS,
+                  borderRadius: '50%',
+                  backgroundColor: '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <AppIcon codePoint={ICON_RESIZE} size={20} color={cssColor(scheme.onSecondary)} />
+              </Box>
+            }
+          />
+          <Box
+            sx={{
+              flex: 'none',
+              height: `calc(${BOTTOM_BAND_HEIGHT}px + ${bottomInset})`,
+              backgroundColor: BAND,
+            }}
+          />
+          <Fab
+            variant="extended"
+            color="secondary"
+            data-testid="crop-screen.crop"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void crop()}
+            sx={{
+              position: 'absolute',
+              bottom: `calc(${BUTTON_GAP}px + ${bottomInset})`,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              whiteSpace: 'nowrap',
+              gap: 1,
+              // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
+              '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
+            }}
+          >
+            {busy ? (
+              <CircularProgress size={20} thickness={5} color="inherit" />
+            ) : (
+              <AppIcon codePoint={ICON_CROP} size={24} />
+            )}
+            Crop and set as wallpaper
+          </Fab>
+        </Box>
+        <BannerSlot activity={activity} />
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import type { ImageAsset } from '@/config/types';
+import { AssetNotFoundError, type AssetBundle } from '@/platform/assetBundle';
+import { SocketError } from '@/platform/network';
+import type { TempFiles } from '@/platform/tempFiles';
+import { Cubit } from '@/state/cubit';
+import { debugLog } from '@/state/debugLog';
+import {
+  CONNECTION_FAILURE_MESSAGE,
+  CropDone,
+  CropFailure,
+  CropInitial,
+  CropLoading,
+  CropReady,
+  OTHER_FAILURE_MESSAGE,
+  type CropState,
+} from './cropStates';
+
+/** Every crop writes this one file in the temporary directory (PNG data, whatever the name says). */
+export const CROPPED_FILE = '/cropped_image.jpg';
+
+/** Raised for a picture this step cannot load the bytes of. */
+export class UnknownImageKindError extends Error {
+  constructor(readonly kind: string) {
+    super(`Unknown ImageProvider type: ${kind}`);
+    this.name = 'UnknownImageKindError';
+  }
+}
+
+function isImageAsset(image: unknown): image is ImageAsset {
+  return (
+    typeof image === 'object' && image !== null && typeof (image as { path?: unknown }).path === 'string'
+  );
+}
+
+/** A readable name for the kind of a value: its own `kind` tag, its class, or its type. */
+export function imageKindOf(image: unknown): string {
+  if (image === null) return 'null';
+  if (typeof image !== 'object') return typeof image;
+  const tag = (image as { kind?: unknown }).kind;
+  if (typeof tag === 'string' && tag !== '') return tag;
+  const prototype = Object.getPrototypeOf(image) as { constructor?: { name?: string } } | null;
+  return prototype?.constructor?.name || 'Object';
+}
+
+/** Failures that are bugs in the app rather than conditions to tell the user about. */
+const isProgrammingError = (error: unknown) =>
+  error instanceof AssetNotFoundError ||
+  error instanceof TypeError ||
+  error instanceof RangeError ||
+  error instanceof ReferenceError;
+
+/** The crop step of one viewer page: the picture's bytes, then the written crop. */
+export class CropCubit extends Cubit<CropState> {
+  // Bumped by every load and cancel, so that a load overtaken by a newer one publishes nothing.
+  #generation = 0;
+
+  constructor(private readonly tempFiles: TempFiles) {
+    super(new CropInitial());
+  }
+
+  async loadPicture(image: unknown, assets: AssetBundle): Promise<void> {
+    const generation = ++this.#generation;
+    this.emit(new CropLoading());
+    let state: CropState;
+    try {
+      if (!isImageAsset(image)) throw new UnknownImageKindError(imageKindOf(image));
+      state = new CropReady(await assets.load(image.path));
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      debugLog(String(error));
+      state = new CropFailure(
+        error instanceof SocketError ? CONNECTION_FAILURE_MESSAGE : OTHER_FAILURE_MESSAGE,
+      );
+    }
+    if (generation === this.#generation) this.emit(state);
+  }
+
+  /** Failures are left to the app's uncaught-error handling; the crop screen then stays. */
+  async saveCrop(bytes: Uint8Array): Promise<void> {
+    const directory = await this.tempFiles.directory();
+    await this.tempFiles.write(CROPPED_FILE, bytes);
+    this.emit(new CropDone({ path: `${directory}${CROPPED_FILE}` }));
+  }
+
+  cancelCrop(): void {
+    this.#generation++;
+    this.emit(new CropInitial());
+  }
+}
