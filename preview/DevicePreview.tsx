@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { PhoneFrame, phoneFrameSize, statusBarInset } from './PhoneFrame';
 import { PhoneScreen } from './PhoneScreen';
 import { PreviewToolbar } from './PreviewToolbar';
 import { SharedFiles } from './SharedFiles';
+import { useSimulatedPhone } from './simulatedPhoneStore';
 import { SimulatedPhonePanel } from './SimulatedPhonePanel';
 import { useDeviceSize } from './useDeviceSize';
 import { useFitScale } from './useFitScale';
@@ -18,6 +19,9 @@ export function DevicePreview() {
   const stage = useRef<HTMLElement>(null);
   const frame = phoneFrameSize(device);
   const scale = useFitScale(stage, frame, fitToWindow);
+  // The stage holds one frame: the app's.
+  const appWindow = useCallback(() => stage.current?.querySelector('iframe')?.contentWindow, []);
+  const phone = useSimulatedPhone(appWindow);
 
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
@@ -59,8 +63,13 @@ export function DevicePreview() {
           </Box>
         </Box>
         <SimulatedPhonePanel>
-          <WallpaperSlots home={null} lock={null} screenAspectRatio={device.width / device.height} />
-          <SharedFiles files={[]} />
+          <WallpaperSlots
+            home={phone.wallpapers.home?.url ?? null}
+            lock={phone.wallpapers.lock?.url ?? null}
+            screenAspectRatio={device.width / device.height}
+            onClear={phone.clearWallpaper}
+          />
+          <SharedFiles files={phone.sharedFiles} />
         </SimulatedPhonePanel>
       </Box>
     </Box>

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
+import type { WallpaperSlot } from '@/platform/simulatedPhoneMessages';
 import { PanelSection } from './PanelSection';
 
 interface WallpaperSlotsProps {
@@ -10,6 +12,8 @@ interface WallpaperSlotsProps {
   lock: string | null;
   /** Width over height of the framed screen, so the thumbnails take its shape. */
   screenAspectRatio: number;
+  /** Takes the wallpaper off a screen; without it there is no Clear button. */
+  onClear?: (slot: WallpaperSlot) => void;
 }
 
 function WallpaperThumbnail({
@@ -17,11 +21,13 @@ function WallpaperThumbnail({
   picture,
   aspectRatio,
   testId,
+  onClear,
 }: {
   label: string;
   picture: string | null;
   aspectRatio: number;
   testId: string;
+  onClear: (() => void) | undefined;
 }) {
   return (
     <Box
@@ -76,12 +82,35 @@ function WallpaperThumbnail({
       <Typography component="figcaption" variant="body2" sx={{ textAlign: 'center', fontWeight: 500 }}>
         {label}
       </Typography>
+      {onClear && (
+        // Kept in the layout while there is nothing to clear, so the slots do not shift when one is set.
+        <Button
+          size="small"
+          onClick={onClear}
+          disabled={!picture}
+          aria-label={`Clear ${label.toLowerCase()} wallpaper`}
+          sx={{
+            alignSelf: 'center',
+            mt: -0.75,
+            minWidth: 0,
+            px: 1.25,
+            py: 0.25,
+            fontSize: 12,
+            textTransform: 'none',
+            color: 'text.secondary',
+            '&:hover': { color: 'primary.main' },
+            visibility: picture ? 'visible' : 'hidden',
+          }}
+        >
+          Clear
+        </Button>
+      )}
     </Box>
   );
 }
 
 /** The wallpapers the app has set on the simulated phone. */
-export function WallpaperSlots({ home, lock, screenAspectRatio }: WallpaperSlotsProps) {
+export function WallpaperSlots({ home, lock, screenAspectRatio, onClear }: WallpaperSlotsProps) {
   return (
     <PanelSection title="Wallpapers">
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
@@ -90,12 +119,14 @@ export function WallpaperSlots({ home, lock, screenAspectRatio }: WallpaperSlots
           picture={home}
           aspectRatio={screenAspectRatio}
           testId="preview.home-wallpaper"
+          onClear={onClear && (() => onClear('home'))}
         />
         <WallpaperThumbnail
           label="Lock screen"
           picture={lock}
           aspectRatio={screenAspectRatio}
           testId="preview.lock-wallpaper"
+          onClear={onClear && (() => onClear('lock'))}
         />
       </Box>
     </PanelSection>

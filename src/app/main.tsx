@@ -10,7 +10,7 @@ import { registerWebChannelHandlers } from './webChannelHandlers';
 const started = main({
   createPlatform: async () => {
     const platform = await createPlatform();
-    if (platform.device.facts.platform === 'web') registerWebChannelHandlers(platform.channels);
+    if (platform.device.facts.platform === 'web') registerWebChannelHandlers(platform);
     return platform;
   },
   adsSdk: createWebAdsSdk(),

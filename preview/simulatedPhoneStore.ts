@@ -1,0 +1,205 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  isFromAppWindow,
+  parseSimulatedPhoneMessage,
+  WALLPAPER_SLOTS,
+  type WallpaperSlot,
+} from '@/platform/simulatedPhoneMessages';
+
+// ---- the kept wallpapers: IndexedDB, one object store keyed "home" and "lock" ----
+
+const DATABASE = 'simulated-phone';
+const WALLPAPERS = 'wallpapers';
+
+/** Where the wallpapers outlive a reload. */
+export interface WallpaperDatabase {
+  load(): Promise<Partial<Record<WallpaperSlot, Blob>>>;
+  save(slot: WallpaperSlot, picture: Blob): Promise<void>;
+  remove(slot: WallpaperSlot): Promise<void>;
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function openWallpaperDatabase(factory: IDBFactory = indexedDB): WallpaperDatabase {
+  let opened: Promise<IDBDatabase> | undefined;
+  const database = (): Promise<IDBDatabase> => {
+    if (!opened) {
+      const request = factory.open(DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(WALLPAPERS);
+      opened = settled(request);
+    }
+    return opened;
+  };
+  const write = async (change: (store: IDBObjectStore) => void): Promise<void> => {
+    const transaction = (await database()).transaction(WALLPAPERS, 'readwrite');
+    change(transaction.objectStore(WALLPAPERS));
+    await committed(transaction);
+  };
+
+  return {
+    async load() {
+      const store = (await database()).transaction(WALLPAPERS).objectStore(WALLPAPERS);
+      // Both requests before any wait: the transaction ends once it has nothing pending.
+      const values: unknown[] = await Promise.all(WALLPAPER_SLOTS.map((slot) => settled(store.get(slot))));
+      const found: Partial<Record<WallpaperSlot, Blob>> = {};
+      WALLPAPER_SLOTS.forEach((slot, i) => {
+        const value = values[i];
+        if (value instanceof Blob) found[slot] = value;
+      });
+      return found;
+    },
+    save: (slot, picture) => write((store) => store.put(picture, slot)),
+    remove: (slot) => write((store) => store.delete(slot)),
+  };
+}
+
+// ---- what the simulated phone shows ----
+
+/** A picture or file held by the page, with an address the page can show or download it from. */
+export interface HeldFile {
+  readonly url: string;
+  /** MIME type, e.g. image/jpeg. */
+  readonly type: string;
+  /** In bytes. */
+  readonly size: number;
+}
+
+export interface SharedFileEntry extends HeldFile {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface SimulatedPhoneState {
+  readonly wallpapers: Readonly<Record<WallpaperSlot, HeldFile | null>>;
+  /** Newest first. */
+  readonly sharedFiles: readonly SharedFileEntry[];
+}
+
+type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+
+/**
+ * The simulated phone's state outside the app's screen. The wallpapers are kept in the database; the
+ * shared files only for the life of the page, as a share sheet's targets would have taken them away.
+ */
+export class SimulatedPhoneStore {
+  #state: SimulatedPhoneState = { wallpapers: { home: null, lock: null }, sharedFiles: [] };
+  readonly #listeners = new Set<() => void>();
+  // Slots changed since the page opened: what the database held before must not overwrite them.
+  readonly #changed = new Set<WallpaperSlot>();
+  #loading: Promise<void> | undefined;
+  #nextId = 1;
+
+  constructor(
+    private readonly database: WallpaperDatabase,
+    private readonly urls: ObjectUrls = URL,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SimulatedPhoneState => this.#state;
+
+  /** Shows the wallpapers kept from earlier visits; only the first call reads them. */
+  load(): Promise<void> {
+    this.#loading ??= this.database.load().then(
+      (kept) => {
+        for (const slot of WALLPAPER_SLOTS) {
+          const picture = kept[slot];
+          if (picture && !this.#changed.has(slot)) this.#showWallpaper(slot, picture);
+        }
+      },
+      (error: unknown) => console.warn('The kept wallpapers could not be read', error),
+    );
+    return this.#loading;
+  }
+
+  /** Applies a message from the app, once its sender has been checked; other shapes are ignored. */
+  receive(data: unknown): void {
+    const message = parseSimulatedPhoneMessage(data);
+    if (message?.type === 'wallpaper-set') {
+      this.setWallpaper(message.location, new Blob([message.bytes], { type: message.mimeType }));
+    } else if (message?.type === 'file-shared') {
+      this.#addSharedFile(message.name, new Blob([message.bytes], { type: message.mimeType }));
+    }
+  }
+
+  setWallpaper(slot: WallpaperSlot, picture: Blob): void {
+    this.#changed.add(slot);
+    this.#showWallpaper(slot, picture);
+    this.database.save(slot, picture).catch((error: unknown) => {
+      console.warn(`The ${slot} wallpaper could not be kept`, error);
+    });
+  }
+
+  readonly clearWallpaper = (slot: WallpaperSlot): void => {
+    this.#changed.add(slot);
+    this.#replaceWallpaper(slot, null);
+    this.database.remove(slot).catch((error: unknown) => {
+      console.warn(`The ${slot} wallpaper could not be removed`, error);
+    });
+  };
+
+  #hold(blob: Blob): HeldFile {
+    return { url: this.urls.createObjectURL(blob), type: blob.type, size: blob.size };
+  }
+
+  #showWallpaper(slot: WallpaperSlot, picture: Blob): void {
+    this.#replaceWallpaper(slot, this.#hold(picture));
+  }
+
+  #replaceWallpaper(slot: WallpaperSlot, next: HeldFile | null): void {
+    const previous = this.#state.wallpapers[slot];
+    this.#update({ ...this.#state, wallpapers: { ...this.#state.wallpapers, [slot]: next } });
+    if (previous) this.urls.revokeObjectURL(previous.url);
+  }
+
+  #addSharedFile(name: string, file: Blob): void {
+    const entry: SharedFileEntry = { id: this.#nextId++, name, ...this.#hold(file) };
+    this.#update({ ...this.#state, sharedFiles: [entry, ...this.#state.sharedFiles] });
+  }
+
+  #update(next: SimulatedPhoneState): void {
+    this.#state = next;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export interface SimulatedPhone extends SimulatedPhoneState {
+  clearWallpaper(slot: WallpaperSlot): void;
+}
+
+/**
+ * The simulated phone's state, fed by the messages the app's window posts to this page. `appWindow`
+ * names that window at the time a message arrives (the frame may have reloaded the app in between).
+ */
+export function useSimulatedPhone(appWindow: () => Window | null | undefined): SimulatedPhone {
+  // One store for the page's life; an extra one made and dropped by StrictMode never loads or listens.
+  const [store] = useState(() => new SimulatedPhoneStore(openWallpaperDatabase()));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => {
+    void store.load();
+    const onMessage = (event: MessageEvent<unknown>) => {
+      if (isFromAppWindow(event, appWindow(), window.location.origin)) store.receive(event.data);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [store, appWindow]);
+
+  return { ...state, clearWallpaper: store.clearWallpaper };
+}
