@@ -1,0 +1,127 @@
+import { Dialog, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { textStyleCss } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import type { ThemeConfig } from '@/config/types';
+import { AppIcon } from '@/navigation/AppIcon';
+import { useNavigator } from '@/navigation/navigatorContext';
+import { WallpaperLocation } from './wallpaperLocation';
+
+export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
+
+const ROWS = [
+  { location: WallpaperLocation.homeScreen, glyph: 0xe318, title: 'Home screen', testId: 'home' },
+  { location: WallpaperLocation.lockScreen, glyph: 0xe3ae, title: 'Lock screen', testId: 'lock' },
+  { location: WallpaperLocation.both, glyph: 0xe5c6, title: 'Both', testId: 'both' },
+] as const;
+
+// Material's deceleration curve.
+const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+
+export interface LocationDialogProps {
+  readonly open: boolean;
+  readonly theme: ThemeConfig;
+  /** The location chosen, or undefined when the dialog was dismissed. */
+  readonly onClose: (location: WallpaperLocation | undefined) => void;
+}
+
+/** Asks where the wallpaper goes. A tap outside or the back key dismisses it. */
+export function LocationDialog({ open, theme, onClose }: LocationDialogProps) {
+  const navigator = useNavigator();
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  // The back key dismisses the dialog rather than leaving the viewer under it.
+  useEffect(
+    () =>
+      open
+        ? navigator.addBackHandler(() => {
+            latestClose.current(undefined);
+            return true;
+          })
+        : undefined,
+    [open, navigator],
+  );
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(undefined)}
+      data-testid="location-dialog"
+      transitionDuration={{ enter: 100, exit: 75 }}
+      slotProps={{
+        transition: { easing: { enter: DECELERATE } },
+        paper: {
+          sx: {
+            m: '24px 40px',
+            width: 'calc(100% - 80px)',
+            maxWidth: 360,
+            maxHeight: 'calc(100% - 48px)',
+            borderRadius: '4px',
+            backgroundColor: cssColor(theme.colorScheme.background),
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <DialogTitle
+        sx={{
+          p: '24px 24px 20px',
+          ...textStyleCss(theme.textRoles.headline6),
+          lineHeight: 1.3,
+          letterSpacing: 'normal',
+        }}
+      >
+        {LOCATION_DIALOG_TITLE}
+      </DialogTitle>
+      <List disablePadding sx={{ pb: '12px' }}>
+        {ROWS.map((row) => (
+          <ListItemButton
+            key={row.testId}
+            data-testid={`location-dialog.${row.testId}`}
+            onClick={() => onClose(row.location)}
+            sx={{ px: '24px', minHeight: 56 }}
+          >
+            <ListItemIcon sx={{ minWidth: 56 }}>
+              <AppIcon codePoint={row.glyph} color={cssColor(theme.colorScheme.primaryVariant)} />
+            </ListItemIcon>
+            <ListItemText
+              primary={row.title}
+              slotProps={{ primary: { sx: { ...textStyleCss(theme.textRoles.subtitle1), lineHeight: 1.3 } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+/** The dialog's open state and an awaitable choice: `await choose()` is the location or undefined. */
+export function useLocationDialog() {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<((location: WallpaperLocation | undefined) => void) | null>(null);
+
+  const close = useCallback((location: WallpaperLocation | undefined) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(false);
+    resolve?.(location);
+  }, []);
+
+  const choose = useCallback(
+    () =>
+      new Promise<WallpaperLocation | undefined>((resolve) => {
+        // A choice still open is overtaken by the new one.
+        pending.current?.(undefined);
+        pending.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+
+  // A page that ends with the dialog open settles its waiter.
+  useEffect(() => () => pending.current?.(undefined), []);
+
+  return { open, choose, close };
+}

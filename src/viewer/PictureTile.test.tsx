@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { GalleryActivity } from '@/config/types';
+import { NavigationChain, type NavigationInterceptor } from '@/navigation/navigationChain';
+import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { PictureTile } from './PictureTile';
+
+const config = compiledConfig();
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const pictures = gallery.pictures.items;
+
+afterEach(() => NavigationChain.resetInstanceForTests());
+
+function renderTile(index = 5) {
+  const page = renderPage(<PictureTile pictures={pictures} index={index} activity={gallery} />, { config });
+  const tile = screen.getByTestId('picture-tile');
+  return { ...page, tile, image: tile.querySelector('img')! };
+}
+
+describe('PictureTile', () => {
+  it('shows the thumbnail of its picture, covering the cell, loaded when scrolled near', () => {
+    const { tile, image } = renderTile(5);
+    const path = pictures[5]!.image.path.replace(/^downloaded_assets\//, '').replace(/\.jpg$/, '');
+    expect(tile.getAttribute('data-index')).toBe('5');
+    expect(image.getAttribute('srcset')).toBe(
+      `/downloaded_assets/thumbs/${path}.s180.webp 180w, /downloaded_assets/thumbs/${path}.s360.webp 360w`,
+    );
+    expect(image.getAttribute('loading')).toBe('lazy');
+    expect(image.getAttribute('decoding')).toBe('async');
+    expect(image.style.objectFit).toBe('cover');
+  });
+
+  it('shows a spinner while the thumbnail loads, then fades it in', () => {
+    const { tile, image } = renderTile();
+    expect(tile.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(image.style.opacity).toBe('0');
+    fireEvent.load(image);
+    expect(image.style.opacity).toBe('1');
+    expect(image.style.transition).toContain('500ms');
+  });
+
+  it('shows the error glyph when the thumbnail cannot be loaded', () => {
+    const { tile, image } = renderTile();
+    fireEvent.error(image);
+    expect(tile.querySelector('[data-icon="e237"]')).not.toBeNull();
+    expect(tile.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('opens the viewer at its picture through the navigation chain', async () => {
+    const opened: string[] = [];
+    const watcher: NavigationInterceptor = {
+      tryIntercept: () => false,
+      onProceed: (activity) => void opened.push(activity.route),
+    };
+    NavigationChain.instance.append(watcher);
+    const { tile, navigator } = renderTile(5);
+    fireEvent.click(tile);
+    await waitFor(() => expect(navigator.calls).toEqual(['pushPage PictureViewer']));
+    expect(opened).toEqual([gallery.route]);
+  });
+
+  it('opens nothing when the chain holds the opening back', async () => {
+    NavigationChain.instance.append({ tryIntercept: () => true, onProceed: () => {} });
+    const { tile, navigator } = renderTile(5);
+    fireEvent.click(tile);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.calls).toEqual([]);
+  });
+});

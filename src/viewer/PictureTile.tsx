@@ -1,0 +1,115 @@
+import { ButtonBase } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useAppConfig } from '@/config/ConfigScope';
+import { cssColor } from '@/config/theme';
+import { thumbnailPath } from '@/config/thumbnailPath.mjs';
+import type { GalleryActivity, PictureItem } from '@/config/types';
+import { AppIcon } from '@/navigation/AppIcon';
+import { useNavigator } from '@/navigation/navigatorContext';
+import { getPlatform } from '@/platform';
+import { openPictureViewer } from './openPictureViewer';
+import { Spinner } from './Spinner';
+
+const ICON_ERROR = 0xe237;
+const PLACEHOLDER_FADE_MS = 1000;
+const IMAGE_FADE_MS = 500;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface PictureTileProps {
+  readonly pictures: readonly PictureItem[];
+  /** Position of this cell's picture in `pictures`. */
+  readonly index: number;
+  readonly activity: GalleryActivity;
+}
+
+/** A cell of a gallery's grid: the picture's thumbnail covering the square; a tap opens the viewer. */
+export function PictureTile({ pictures, index, activity }: PictureTileProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const theme = activity.theme ?? config.theme;
+  const picture = pictures[index];
+  const image = useRef<HTMLImageElement>(null);
+  const [state, setState] = useState<LoadState>('loading');
+  // A thumbnail the browser already holds shows at once, without fading in.
+  const [instant, setInstant] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const assets = getPlatform().assets;
+  const path = picture?.image.path;
+  const small = path === undefined ? '' : assets.url(thumbnailPath(path, 180));
+  const large = path === undefined ? '' : assets.url(thumbnailPath(path, 360));
+
+  useLayoutEffect(() => {
+    const element = image.current;
+    // Its load event still follows; a failure is left to the error event.
+    if (!element?.complete || element.naturalWidth === 0) return;
+    setInstant(true);
+    setState('loaded');
+  }, [small]);
+
+  if (!picture) return null;
+  const loaded = state === 'loaded';
+
+  return (
+    <ButtonBase
+      data-testid="picture-tile"
+      data-index={index}
+      aria-label={picture.title}
+      onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: image.current })}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        aspectRatio: '1 / 1',
+        overflow: 'hidden',
+        '&.Mui-focusVisible': { boxShadow: `inset 0 0 0 3px ${cssColor(theme.colorScheme.secondary)}` },
+      }}
+    >
+      {!(loaded && (instant || placeholderGone)) && (
+        <span
+          aria-hidden
+          onTransitionEnd={() => setPlaceholderGone(loaded)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: loaded ? 0 : 1,
+            transition: instant ? 'none' : `opacity ${PLACEHOLDER_FADE_MS}ms ease-out`,
+            pointerEvents: 'none',
+          }}
+        >
+          {state === 'failed' ? (
+            <AppIcon codePoint={ICON_ERROR} color={cssColor(theme.colorScheme.error)} />
+          ) : (
+            <Spinner strokeWidth={4} />
+          )}
+        </span>
+      )}
+      <img
+        ref={image}
+        src={large}
+        srcSet={`${small} 180w, ${large} 360w`}
+        // The descriptors give the thumbnails' shorter side, which covering a square cell shows at the cell's width.
+        sizes={`${Math.ceil(100 / Math.max(1, activity.gridColumns))}vw`}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: loaded ? 1 : 0,
+          transition: instant ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-in`,
+        }}
+      />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,178 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Swiper } from 'swiper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigScope } from '@/config/ConfigScope';
+import type { GalleryActivity } from '@/config/types';
+import { NavigatorContext, PageContext } from '@/navigation/navigatorContext';
+import { compiledConfig, RecordingNavigator } from '@/navigation/testSupport';
+import { setPlatform, SocketError, type DevicePlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fakes';
+import { setDebugLog } from '@/state/debugLog';
+import { PictureViewer } from './PictureViewer';
+
+const config = compiledConfig();
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const pictures = gallery.pictures.items.slice(0, 6);
+
+function renderViewer({
+  initialIndex = 2,
+  platformName = 'android',
+}: { initialIndex?: number; platformName?: DevicePlatform } = {}) {
+  const platform = createFakePlatform();
+  platform.device.setPlatform(platformName);
+  setPlatform(platform);
+  const navigator = new RecordingNavigator();
+  render(
+    <ConfigScope config={config}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageContext.Provider value={{ route: { name: 'PictureViewer' }, isTop: true, canPop: true }}>
+          <PictureViewer pictures={pictures} initialIndex={initialIndex} activity={gallery} />
+        </PageContext.Provider>
+      </NavigatorContext.Provider>
+    </ConfigScope>,
+  );
+  const swiper = () => (document.querySelector('.swiper') as HTMLElement & { swiper: Swiper }).swiper;
+  return { platform, navigator, swiper };
+}
+
+const title = () => screen.getByTestId('viewer.title').textContent;
+const controlsShown = () => screen.queryByTestId('viewer.controls') !== null;
+
+beforeEach(() => setDebugLog(() => {}));
+
+describe('PictureViewer', () => {
+  it('opens at the tapped picture, with its title and the three buttons', () => {
+    renderViewer({ initialIndex: 4 });
+    expect(title()).toBe(pictures[4]!.title);
+    const active = document.querySelector('[data-testid="viewer.slide"][data-active="true"]');
+    expect(active?.getAttribute('data-index')).toBe('4');
+    expect(active?.querySelector('img')?.getAttribute('src')).toBe(`/${pictures[4]!.image.path}`);
+    for (const id of ['viewer.zoom', 'viewer.share', 'viewer.set-wallpaper']) screen.getByTestId(id);
+  });
+
+  it('builds the pages beside the visible one ahead, and no others', () => {
+    renderViewer({ initialIndex: 2 });
+    const built = [...document.querySelectorAll('[data-testid="viewer.slide"]')].map((slide) =>
+      Number(slide.getAttribute('data-index')),
+    );
+    expect(built).toContain(1);
+    expect(built).toContain(3);
+    expect(built).not.toContain(5);
+  });
+
+  it('shows a spinner on a page until its picture loads, and a grey glyph for one that cannot', () => {
+    renderViewer({ initialIndex: 2 });
+    const slide = (index: number) =>
+      document.querySelector(`[data-testid="viewer.slide"][data-index="${index}"]`)!;
+    expect(
+      slide(2).querySelector('[data-testid="viewer.slide.loading"] [role="progressbar"]'),
+    ).not.toBeNull();
+    fireEvent.load(slide(2).querySelector('img')!);
+    expect(slide(2).querySelector('[data-testid="viewer.slide.loading"]')).toBeNull();
+    fireEvent.error(slide(3).querySelector('img')!);
+    const glyph = slide(3).querySelector<HTMLElement>(
+      '[data-testid="viewer.slide.failed"] [data-icon="e110"]',
+    );
+    expect(glyph?.style.color).toBe('rgb(189, 189, 189)');
+  });
+
+  it('offers no set-as-wallpaper button on iOS', () => {
+    renderViewer({ platformName: 'ios' });
+    screen.getByTestId('viewer.zoom');
+    screen.getByTestId('viewer.share');
+    expect(screen.queryByTestId('viewer.set-wallpaper')).toBeNull();
+  });
+
+  it('follows the pager: the title changes with the page', async () => {
+    const { swiper } = renderViewer({ initialIndex: 2 });
+    act(() => void swiper().slideTo(3, 0));
+    await waitFor(() => expect(title()).toBe(pictures[3]!.title));
+    expect(screen.getByTestId('viewer').getAttribute('data-index')).toBe('3');
+  });
+
+  it('hides and shows the controls with single taps, turning the background black meanwhile', async () => {
+    const { swiper } = renderViewer();
+    const viewer = screen.getByTestId('viewer');
+    const themed = viewer.style.backgroundColor || getComputedStyle(viewer).backgroundColor;
+    act(() => void swiper().emit('tap', new Event('pointerup')));
+    await waitFor(() => expect(controlsShown()).toBe(false));
+    expect(getComputedStyle(viewer).backgroundColor).toBe('rgb(0, 0, 0)');
+    act(() => void swiper().emit('tap', new Event('pointerup')));
+    await waitFor(() => expect(controlsShown()).toBe(true));
+    expect(getComputedStyle(viewer).backgroundColor).toBe(themed);
+  });
+
+  it('keeps the controls through a double tap', async () => {
+    vi.useFakeTimers();
+    try {
+      const { swiper } = renderViewer();
+      act(() => {
+        swiper().emit('tap', new Event('pointerup'));
+        swiper().emit('tap', new Event('pointerup'));
+        swiper().emit('doubleTap', new PointerEvent('pointerup', { clientX: 10, clientY: 10 }));
+      });
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(controlsShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hides the controls when zooming, and brings them back when pinched below the initial size', async () => {
+    const { swiper } = renderViewer();
+    fireEvent.click(screen.getByTestId('viewer.zoom'));
+    await waitFor(() => expect(controlsShown()).toBe(false));
+    act(() => void swiper().emit('zoomChange', 1.4));
+    expect(controlsShown()).toBe(false);
+    act(() => void swiper().emit('zoomChange', 0.8));
+    await waitFor(() => expect(controlsShown()).toBe(true));
+  });
+
+  it('leaves by the back button', () => {
+    const { navigator } = renderViewer();
+    fireEvent.click(screen.getByTestId('viewer.back'));
+    expect(navigator.calls).toEqual(['pop']);
+  });
+
+  it('shows the crop step in place of the pager, and comes back to the same picture and controls', async () => {
+    const { platform, swiper } = renderViewer({ initialIndex: 1 });
+    platform.assets.set(pictures[3]!.image.path, new Uint8Array([1, 2]));
+    act(() => void swiper().slideTo(3, 0));
+    await waitFor(() => expect(title()).toBe(pictures[3]!.title));
+    fireEvent.click(screen.getByTestId('viewer.set-wallpaper'));
+    await screen.findByTestId('crop-screen');
+    expect(screen.getByTestId('crop-screen.title').textContent).toBe(pictures[3]!.title);
+    // The pager stays, out of sight and out of reach.
+    const body = document.querySelector('[data-testid="viewer"] > [inert]') as HTMLElement;
+    expect(body.contains(document.querySelector('.swiper'))).toBe(true);
+    fireEvent.click(screen.getByTestId('crop-screen.back'));
+    await waitFor(() => expect(screen.queryByTestId('crop-screen')).toBeNull());
+    expect(title()).toBe(pictures[3]!.title);
+    expect(swiper().activeIndex).toBe(3);
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('shows a failure to load the picture for the crop in an error snack bar', async () => {
+    const { platform } = renderViewer({ initialIndex: 1 });
+    vi.spyOn(platform.assets, 'load').mockRejectedValue(new SocketError('offline'));
+    fireEvent.click(screen.getByTestId('viewer.set-wallpaper'));
+    const snackbar = await screen.findByTestId('snackbar');
+    expect(snackbar.getAttribute('data-kind')).toBe('error');
+    expect(snackbar.textContent).toBe(
+      'Could not download the wallpaper. Please, check the internet connection.',
+    );
+    expect(platform.assets.load).toHaveBeenCalledWith(pictures[1]!.image.path);
+  });
+
+  it('shares the picture on screen under the "Sharing" dialog', async () => {
+    const { platform } = renderViewer({ initialIndex: 3 });
+    platform.assets.set(pictures[3]!.image.path, new Uint8Array([7]));
+    platform.channels.registerHandler('share', async () => null);
+    fireEvent.click(screen.getByTestId('viewer.share'));
+    await screen.findByRole('dialog', { name: 'Sharing' });
+    await waitFor(() => expect(platform.channels.invocations).toHaveLength(1));
+    expect(platform.channels.invocations[0]!.args['fileName']).toBe(pictures[3]!.fileName);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sharing' })).toBeNull());
+  });
+});

@@ -1,0 +1,201 @@
+import { Box, ThemeProvider } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useAppConfig } from '@/config/ConfigScope';
+import { muiThemeFor } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import type { GalleryActivity, PictureItem } from '@/config/types';
+import { useFrameServices } from '@/navigation/frameServices';
+import { useNavigator } from '@/navigation/navigatorContext';
+import { getPlatform } from '@/platform';
+import { useCubitState } from '@/state/hooks';
+import { CropCubit } from './crop/cropCubit';
+import { CropScreen } from './crop/CropScreen';
+import { CropReady } from './crop/cropStates';
+import { LocationDialog, useLocationDialog } from './LocationDialog';
+import type { Size } from './pagerMath';
+import { sharePicture } from './share';
+import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
+import { ViewerControls } from './ViewerControls';
+import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
+import { useSnackQueue, ViewerSnackbar } from './ViewerSnackbar';
+import { useViewerReactions } from './useViewerReactions';
+import { WallpaperCubit } from './wallpaperCubit';
+
+const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
+
+export interface PictureViewerProps {
+  readonly pictures: readonly PictureItem[];
+  readonly initialIndex: number;
+  readonly activity: GalleryActivity;
+}
+
+/** Follows an element's size; before there is a layout to measure, the window's. */
+function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const read = () => {
+      const rect = element.getBoundingClientRect();
+      const width = rect.width || window.innerWidth;
+      const height = rect.height || window.innerHeight;
+      setSize((current) =>
+        current?.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The full-screen viewer over a gallery's pictures: a zoomable pager with the picture's title above and
+ * the zoom, share and set-as-wallpaper buttons beside it, and the crop step in its place while cropping.
+ */
+export function PictureViewer({ pictures, initialIndex, activity }: PictureViewerProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const services = useFrameServices();
+  const theme = activity.theme ?? config.theme;
+  const platform = getPlatform();
+  const canSetWallpaper = !platform.device.facts.isIOS;
+
+  const [cropCubit] = useState(() => new CropCubit(platform.tempFiles));
+  const [wallpaperCubit] = useState(() => new WallpaperCubit(platform.channels));
+  useEffect(
+    () => () => {
+      cropCubit.close();
+      wallpaperCubit.close();
+    },
+    [cropCubit, wallpaperCubit],
+  );
+  const cropState = useCubitState(cropCubit);
+  const cropping = cropState instanceof CropReady;
+
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const pager = useRef<ViewerPagerHandle>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const page = useElementSize(body);
+
+  const locationDialog = useLocationDialog();
+  const progress = useProgressDialog();
+  const snacks = useSnackQueue();
+  const [snackHeight, setSnackHeight] = useState(0);
+
+  useViewerReactions(cropCubit, wallpaperCubit, {
+    chooseLocation: locationDialog.choose,
+    showSnack: snacks.show,
+  });
+
+  const picture = pictures[currentIndex] ?? pictures[0];
+  const background = controlsVisible ? cssColor(theme.colorScheme.background) : IMMERSIVE_BACKGROUND;
+
+  return (
+    <ThemeProvider theme={muiThemeFor(theme)}>
+      <Box
+        data-testid="viewer"
+        data-index={currentIndex}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: background,
+          transition: 'background-color 200ms ease',
+          color: cssColor(theme.colorScheme.onBackground),
+        }}
+      >
+        <Box
+          ref={body}
+          // Hidden, not removed, while cropping: the pager keeps its page, zoom and controls.
+          inert={cropping}
+          aria-hidden={cropping ? true : undefined}
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            overflow: 'hidden',
+            visibility: cropping ? 'hidden' : 'visible',
+          }}
+        >
+          {page && (
+            <ViewerPager
+              ref={pager}
+              pictures={pictures}
+              initialIndex={initialIndex}
+              page={page}
+              background={background}
+              currentIndex={currentIndex}
+              keyboardEnabled={!cropping && !locationDialog.open && !progress.open}
+              onIndexChange={setCurrentIndex}
+              onTap={() => setControlsVisible((visible) => !visible)}
+              onZoomedOut={() => setControlsVisible(true)}
+            />
+          )}
+          <ViewerControls
+            visible={controlsVisible}
+            title={picture?.title ?? ''}
+            theme={theme}
+            canSetWallpaper={canSetWallpaper}
+            bottomInset={snackHeight}
+            reachesBottomEdge={!activity.bannerEnabled}
+            onBack={() => navigator.pop()}
+            onZoom={() => {
+              pager.current?.zoomToCover();
+              setControlsVisible(false);
+            }}
+            onShare={() =>
+              void sharePicture({
+                pictures,
+                pagePosition: () => pager.current?.pagePosition() ?? currentIndex,
+                progress: progress.handle,
+              })
+            }
+            onSetWallpaper={() => {
+              if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
+            }}
+          />
+          <ViewerSnackbar
+            message={snacks.current}
+            open={snacks.open}
+            theme={theme}
+            onClose={snacks.close}
+            onExited={snacks.exited}
+            onHeight={setSnackHeight}
+            reachesBottomEdge={!activity.bannerEnabled}
+          />
+        </Box>
+        {activity.bannerEnabled && !cropping && (
+          <Box
+            data-testid="banner-slot"
+            sx={{
+              borderTop: '0.5px solid #000',
+              pt: '16px',
+              flex: 'none',
+              paddingLeft: 'env(safe-area-inset-left, 0px)',
+              paddingRight: 'env(safe-area-inset-right, 0px)',
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{services.bannerContent(activity)}</Box>
+          </Box>
+        )}
+        {cropping && (
+          <CropScreen
+            cubit={cropCubit}
+            bytes={cropState.bytes}
+            title={picture?.title ?? ''}
+            activity={activity}
+          />
+        )}
+      </Box>
+      <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />
+      <ShareProgressDialog open={progress.open} theme={theme} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,35 @@
+import { useCubitListener } from '@/state/hooks';
+import type { CropCubit } from './crop/cropCubit';
+import { CropDone, CropFailure } from './crop/cropStates';
+import type { WallpaperCubit } from './wallpaperCubit';
+import type { WallpaperLocation } from './wallpaperLocation';
+import { WALLPAPER_ERROR_MESSAGE, WallpaperFailure, WallpaperSet } from './wallpaperStates';
+import type { SnackMessage } from './ViewerSnackbar';
+
+export interface ViewerReactionsOptions {
+  /** Asks where the wallpaper goes; undefined when the question was dismissed. */
+  readonly chooseLocation: () => Promise<WallpaperLocation | undefined>;
+  readonly showSnack: (message: SnackMessage) => void;
+}
+
+/**
+ * How the viewer answers its two holders: a finished crop asks where to set it and sets it there; a
+ * failed load and the wallpaper's outcome are told in a snack bar.
+ */
+export function useViewerReactions(
+  cropCubit: CropCubit,
+  wallpaperCubit: WallpaperCubit,
+  { chooseLocation, showSnack }: ViewerReactionsOptions,
+): void {
+  useCubitListener(cropCubit, (state) => {
+    if (state instanceof CropDone) {
+      void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
+    } else if (state instanceof CropFailure) {
+      showSnack({ kind: 'error', text: state.message });
+    }
+  });
+  useCubitListener(wallpaperCubit, (state) => {
+    if (state instanceof WallpaperSet) showSnack({ kind: 'success', text: state.message });
+    else if (state instanceof WallpaperFailure) showSnack({ kind: 'error', text: WALLPAPER_ERROR_MESSAGE });
+  });
+}

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakeChannels, type FakeChannels } from '@/platform/fakes';
+import { setDebugLog } from '@/state/debugLog';
+import { WallpaperCubit } from './wallpaperCubit';
+import { WallpaperLocation } from './wallpaperLocation';
+import {
+  WallpaperFailure,
+  WallpaperInitial,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+} from './wallpaperStates';
+
+const FILE = { path: '/tmp/cropped_image.jpg' };
+const SET = new WallpaperSet('Wallpaper set');
+const FAILED = new WallpaperFailure('There was an error.');
+
+type Reply = number | null | Error;
+
+function setUp(replies: Reply[]) {
+  const channels: FakeChannels = createFakeChannels();
+  const queue = [...replies];
+  channels.registerHandler('wallpaper', async () => {
+    const reply = queue.shift();
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  const cubit = new WallpaperCubit(channels);
+  const states: WallpaperState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  const codes = () => channels.invocations.map((call) => call.args['wallpaperLocation']);
+  return { cubit, channels, states, codes };
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setDebugLog((message) => logged.push(message));
+});
+
+describe('WallpaperCubit.setWallpaper', () => {
+  it.each([
+    ['home screen, reply 1', WallpaperLocation.homeScreen, [1], [1], SET],
+    ['lock screen, reply 1', WallpaperLocation.lockScreen, [1], [2], SET],
+    ['both, replies 1 and 1', WallpaperLocation.both, [1, 1], [1, 2], SET],
+    ['home screen, reply 0', WallpaperLocation.homeScreen, [0], [1], FAILED],
+    ['lock screen, reply -1', WallpaperLocation.lockScreen, [-1], [2], FAILED],
+    ['home screen, reply 3', WallpaperLocation.homeScreen, [3], [1], SET],
+    ['both, a low first reply does not stop the second', WallpaperLocation.both, [0, 1], [1, 2], SET],
+    ['both, only the second reply counts', WallpaperLocation.both, [1, 0], [1, 2], FAILED],
+  ])('%s', async (_case, location, replies, codes, outcome) => {
+    const run = setUp(replies);
+    await run.cubit.setWallpaper(FILE, location);
+    expect(run.codes()).toEqual(codes);
+    expect(run.states).toEqual([new WallpaperSetting(), outcome]);
+    expect(logged).toEqual([]);
+  });
+
+  it('sends the platform the file path and the location code, on the wallpaper channel', async () => {
+    const run = setUp([1]);
+    await run.cubit.setWallpaper(FILE, WallpaperLocation.lockScreen);
+    expect(run.channels.invocations).toEqual([
+      {
+        channel: 'wallpaper',
+        method: 'setWallpaperFromFile',
+        args: { filePath: '/tmp/cropped_image.jpg', wallpaperLocation: 2 },
+      },
+    ]);
+  });
+
+  it('calls the lock screen only after the home screen has answered', async () => {
+    const channels = createFakeChannels();
+    const answers: ((status: number) => void)[] = [];
+    channels.registerHandler('wallpaper', () => new Promise((resolve) => answers.push(resolve)));
+    const cubit = new WallpaperCubit(channels);
+    const done = cubit.setWallpaper(FILE, WallpaperLocation.both);
+    await Promise.resolve();
+    expect(channels.invocations.map((call) => call.args['wallpaperLocation'])).toEqual([1]);
+    answers[0]!(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(channels.invocations.map((call) => call.args['wallpaperLocation'])).toEqual([1, 2]);
+    answers[1]!(1);
+    await done;
+    expect(cubit.state).toEqual(SET);
+  });
+
+  it('does nothing without a location (the dialog was dismissed)', async () => {
+    const run = setUp([1]);
+    await run.cubit.setWallpaper(FILE, undefined);
+    expect(run.channels.invocations).toEqual([]);
+    expect(run.states).toEqual([]);
+    expect(run.cubit.state).toEqual(new WallpaperInitial());
+  });
+
+  it.each([
+    ['a failed call', new Error('PlatformException(error, no wallpaper service)'), 'no wallpaper service'],
+    ['a reply without a value', null, 'setWallpaperFromFile returned no value'],
+  ])('reports %s as an error and logs why', async (_case, reply, reason) => {
+    const run = setUp([reply]);
+    await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
+    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(reason);
+  });
+
+  it('logs a channel that has no platform side', async () => {
+    const channels = createFakeChannels();
+    const cubit = new WallpaperCubit(channels);
+    await cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
+    expect(cubit.state).toEqual(FAILED);
+    expect(logged).toEqual(['No implementation found for method setWallpaperFromFile on channel wallpaper']);
+  });
+
+  it('stops "both" before the lock screen when the home-screen call fails', async () => {
+    const run = setUp([new Error('boom'), 1]);
+    await run.cubit.setWallpaper(FILE, WallpaperLocation.both);
+    expect(run.codes()).toEqual([1]);
+    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(logged).toEqual(['boom']);
+  });
+
+  it('refuses a location it does not know', async () => {
+    const run = setUp([1]);
+    const unknown = Object.assign(Object.create(WallpaperLocation.prototype) as WallpaperLocation, {
+      name: 'desktop',
+      index: 3,
+    });
+    await run.cubit.setWallpaper(FILE, unknown);
+    expect(run.channels.invocations).toEqual([]);
+    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(logged).toEqual(['Unknown wallpaper location: WallpaperLocation.desktop']);
+  });
+
+  it('publishes every attempt, so two successes in a row are both reported', async () => {
+    const run = setUp([1, 1]);
+    await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
+    await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
+    expect(run.states).toEqual([new WallpaperSetting(), SET, new WallpaperSetting(), SET]);
+  });
+});
+
+describe('WallpaperLocation', () => {
+  it.each([
+    [WallpaperLocation.homeScreen, 0, 'WallpaperLocation.homeScreen'],
+    [WallpaperLocation.lockScreen, 1, 'WallpaperLocation.lockScreen'],
+    [WallpaperLocation.both, 2, 'WallpaperLocation.both'],
+  ])('%s has index %i', (location, index, text) => {
+    expect(location.index).toBe(index);
+    expect(String(location)).toBe(text);
+  });
+});

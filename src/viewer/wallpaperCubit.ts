@@ -1,0 +1,71 @@
+import type { Channels } from '@/platform/channels';
+import { Cubit } from '@/state/cubit';
+import { debugLog } from '@/state/debugLog';
+import { failureText } from './failureText';
+import { WallpaperLocation } from './wallpaperLocation';
+import {
+  WALLPAPER_ERROR_MESSAGE,
+  WALLPAPER_SET_MESSAGE,
+  WallpaperFailure,
+  WallpaperInitial,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+} from './wallpaperStates';
+
+export const WALLPAPER_CHANNEL = 'wallpaper';
+export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
+
+// The platform's own location codes, not the locations' indices.
+const HOME_SCREEN_CODE = 1;
+const LOCK_SCREEN_CODE = 2;
+
+/** The wallpaper step of one viewer page: hands the cropped file to the platform's wallpaper service. */
+export class WallpaperCubit extends Cubit<WallpaperState> {
+  constructor(private readonly channels: Channels) {
+    super(new WallpaperInitial());
+  }
+
+  /** Sets the file as wallpaper at the location; without a location (dialog dismissed) does nothing. */
+  async setWallpaper(file: { readonly path: string }, location?: WallpaperLocation): Promise<void> {
+    if (location === undefined) return;
+    this.emit(new WallpaperSetting());
+    let outcome: string;
+    try {
+      outcome = await this.#setAt(location, file.path);
+    } catch (error) {
+      debugLog(failureText(error));
+      outcome = WALLPAPER_ERROR_MESSAGE;
+    }
+    this.emit(
+      outcome === WALLPAPER_ERROR_MESSAGE
+        ? new WallpaperFailure(WALLPAPER_ERROR_MESSAGE)
+        : new WallpaperSet(outcome),
+    );
+  }
+
+  async #setAt(location: WallpaperLocation, path: string): Promise<string> {
+    switch (location) {
+      case WallpaperLocation.homeScreen:
+        return this.#call(path, HOME_SCREEN_CODE);
+      case WallpaperLocation.lockScreen:
+        return this.#call(path, LOCK_SCREEN_CODE);
+      case WallpaperLocation.both:
+        // One after the other: the platform applies one wallpaper at a time. Only the second outcome counts.
+        await this.#call(path, HOME_SCREEN_CODE);
+        return this.#call(path, LOCK_SCREEN_CODE);
+      default:
+        throw new Error(`Unknown wallpaper location: ${String(location)}`);
+    }
+  }
+
+  async #call(filePath: string, wallpaperLocation: number): Promise<string> {
+    const status = await this.channels
+      .channel(WALLPAPER_CHANNEL)
+      .invoke<unknown>(SET_WALLPAPER_METHOD, { filePath, wallpaperLocation });
+    if (status === null || status === undefined) throw new Error(`${SET_WALLPAPER_METHOD} returned no value`);
+    if (typeof status !== 'number')
+      throw new Error(`${SET_WALLPAPER_METHOD} returned ${JSON.stringify(status)}`);
+    return status < 1 ? WALLPAPER_ERROR_MESSAGE : WALLPAPER_SET_MESSAGE;
+  }
+}
