@@ -1,0 +1,248 @@
+#!/usr/bin/env node
+// Opening the 72-picture gallery of the production build in headless Chromium at phone size: the time from
+// the tap on its dashboard tile to a filled first screen (every cell in view has its image complete), and
+// what the grid's images cost (decoded bytes, width x height x 4 of each, and fetched bytes). The app
+// as built shows thumbnails; the baseline, measured in the same run, answers every thumbnail request with
+// the full picture it was made from. Runs alternate the order of the two.
+// The functions handed to page.evaluate run in the page.
+/* global document, window, Image, requestAnimationFrame */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startServer } from '../scripts/serve.mjs';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const distDir = path.join(projectRoot, 'dist');
+const ROUTE = '/photogallery_1609937452_9dda6fc46a';
+const TILE = `[data-testid="gallery-tile"][data-route="${ROUTE}"]`;
+const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
+const RUNS = 3;
+// A desktop core is several times a phone's.
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const THUMBNAIL = /\/downloaded_assets\/thumbs\/(.+)\.s(?:180|360)\.webp$/;
+
+function findChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+        .trim()
+        .split('\n')[0];
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
+}
+
+function ensureBuild() {
+  if (existsSync(path.join(distDir, 'index.html'))) return;
+  console.log('dist/ is missing: building it first\n');
+  execFileSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });
+}
+
+/** The bundled picture a thumbnail URL was rendered from, as a URL on the same server. */
+function fullPictureUrl(thumbnailUrl) {
+  const url = new URL(thumbnailUrl);
+  const match = THUMBNAIL.exec(url.pathname);
+  if (!match) return null;
+  const relative = decodeURIComponent(match[1]);
+  for (const extension of ['jpg', 'png']) {
+    const file = path.join(distDir, 'downloaded_assets', `${relative}.${extension}`);
+    if (existsSync(file)) {
+      url.pathname = url.pathname.replace(THUMBNAIL, `/downloaded_assets/$1.${extension}`);
+      return url.href;
+    }
+  }
+  throw new Error(`No picture for the thumbnail ${thumbnailUrl}`);
+}
+
+/** In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false. */
+async function firstScreenFilled([topPage]) {
+  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  if (!grid) return false;
+  const view = grid.getBoundingClientRect();
+  if (view.height <= 0) return false;
+  const inView = [...grid.querySelectorAll('[data-testid="gallery-grid.cell"]')].filter((cell) => {
+    const box = cell.getBoundingClientRect();
+    return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+  });
+  const images = inView.map((cell) => cell.querySelector('img'));
+  if (images.length === 0 || images.some((img) => !img || !img.complete || img.naturalWidth === 0))
+    return false;
+  // Loaded is not yet drawable: decoding=async images decode afterwards.
+  await Promise.all(images.map((img) => img.decode()));
+  return { ms: performance.now() - window.__benchTapAt, cellsInView: inView.length };
+}
+
+/**
+ * In the page: what the grid's loaded images decode to and what was fetched for them. An image chosen from a
+ * srcset reports a naturalWidth corrected for its density, so the pixels are counted on an undecorated copy
+ * of the same resource, which comes from the memory cache.
+ */
+async function gridImageCost([topPage]) {
+  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  const images = [...grid.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
+  const sizes = await Promise.all(
+    images.map(async (img) => {
+      const probe = new Image();
+      probe.src = img.currentSrc;
+      await probe.decode();
+      return [probe.naturalWidth, probe.naturalHeight];
+    }),
+  );
+  const entries = performance.getEntriesByType('resource');
+  let fetched = 0;
+  for (const img of images) {
+    const entry = entries.findLast((e) => e.name === img.currentSrc);
+    fetched += entry ? entry.encodedBodySize : 0;
+  }
+  return {
+    images: images.length,
+    decodedBytes: sizes.reduce((sum, [width, height]) => sum + width * height * 4, 0),
+    fetchedBytes: fetched,
+    sample: sizes[0] ? `${sizes[0][0]} x ${sizes[0][1]}` : '-',
+  };
+}
+
+/** In the page: scrolls the grid to its end a step per frame; the most <img> elements it held at once. */
+async function scrollThrough([topPage]) {
+  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  let most = 0;
+  while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
+    grid.scrollTop += 240;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    most = Math.max(most, grid.querySelectorAll('img').length);
+  }
+  return { most, cells: grid.querySelectorAll('[data-testid="gallery-grid.cell"]').length };
+}
+
+async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
+  const context = await browser.newContext(PHONE);
+  const errors = [];
+  try {
+    // Both modes go through the same interception, so its cost is the same for each.
+    await context.route(THUMBNAIL, (route) => {
+      if (mode === 'thumbnails') return route.continue();
+      return route.continue({ url: fullPictureUrl(route.request().url()) });
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(baseUrl);
+    // The splash takes 3 to 5 s; then the dashboard's carousel shows the gallery's tile.
+    await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => (window.__benchTapAt = performance.now()));
+    await page.tap(`${TOP_PAGE} ${TILE}`);
+    const filled = await page.waitForFunction(firstScreenFilled, [TOP_PAGE], {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    const firstScreen = await filled.jsonValue();
+    // Let the rows just outside the view finish too: the cost is of everything the grid holds.
+    await page.waitForLoadState('networkidle');
+    const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
+    const scrolled = scroll ? await page.evaluate(scrollThrough, [TOP_PAGE]) : null;
+    if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
+    return { ...firstScreen, ...cost, scrolled };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${value.toFixed(0)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const pad = (text, width) => String(text).padEnd(width);
+
+async function main() {
+  ensureBuild();
+  const server = await startServer({ root: distDir, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const modes = ['thumbnails', 'full'];
+    const samples = { thumbnails: [], full: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of i % 2 ? [...modes].reverse() : modes) {
+        samples[mode].push(await openGallery(browser, server.url, mode, { scroll: i === RUNS - 1 }));
+      }
+    }
+    const stats = Object.fromEntries(
+      modes.map((mode) => {
+        const runs = samples[mode];
+        return [
+          mode,
+          {
+            time: median(runs.map((s) => s.ms)),
+            decoded: median(runs.map((s) => s.decodedBytes)),
+            fetched: median(runs.map((s) => s.fetchedBytes)),
+            images: median(runs.map((s) => s.images)),
+            inView: median(runs.map((s) => s.cellsInView)),
+            sample: runs[0].sample,
+            scrolled: runs.at(-1).scrolled,
+          },
+        ];
+      }),
+    );
+
+    console.log(
+      `Gallery ${ROUTE} (72 pictures), 360 x 800 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, ` +
+        `medians; ` +
+        `${stats.thumbnails.inView} cells in view on opening\n`,
+    );
+    const widths = [26, 22, 24, 20, 16, 14];
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    row('', 'first screen filled', 'decoded image bytes', 'fetched bytes', 'grid images', 'image size');
+    const line = (label, s) => row(label, ms(s.time), mb(s.decoded), mb(s.fetched), s.images, s.sample);
+    line('thumbnails (as built)', stats.thumbnails);
+    line('full pictures (baseline)', stats.full);
+    const { thumbnails: t, full: f } = stats;
+    row(
+      'ratio thumbnails / full',
+      (t.time / f.time).toFixed(2),
+      (t.decoded / f.decoded).toFixed(3),
+      (t.fetched / f.fetched).toFixed(3),
+      '',
+      '',
+    );
+    for (const mode of modes) {
+      const scrolled = stats[mode].scrolled;
+      if (!scrolled) continue;
+      console.log(
+        `\n${mode}: scrolling to the end kept at most ${scrolled.most} <img> elements of 72 in the document ` +
+          `(${scrolled.cells} cells at the end)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
