@@ -4,7 +4,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
-import { useFrameServices } from '@/navigation/frameServices';
+import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { getPlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
@@ -59,7 +59,6 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
 export function PictureViewer({ pictures, initialIndex, activity }: PictureViewerProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
-  const services = useFrameServices();
   const theme = activity.theme ?? config.theme;
   const platform = getPlatform();
   const canSetWallpaper = !platform.device.facts.isIOS;
@@ -170,21 +169,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             reachesBottomEdge={!activity.bannerEnabled}
           />
         </Box>
-        {activity.bannerEnabled && !cropping && (
-          <Box
-            data-testid="banner-slot"
-            sx={{
-              borderTop: '0.5px solid #000',
-              pt: '16px',
-              flex: 'none',
-              paddingLeft: 'env(safe-area-inset-left, 0px)',
-              paddingRight: 'env(safe-area-inset-right, 0px)',
-              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            }}
-          >
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{services.bannerContent(activity)}</Box>
-          </Box>
-        )}
+        {!cropping && <BannerSlot activity={activity} />}
         {cropping && (
           <CropScreen
             cubit={cropCubit}
