@@ -33,7 +33,11 @@ describe('setUpAds', () => {
     const services = await done;
     expect(createAnalyticsClient).toHaveBeenCalledWith(services.interstitials);
     expect(sdk.requests).toEqual([
-      { unitId: config.interstitialUnits[0]!.unitId, request: { nonPersonalizedAds: true } },
+      {
+        kind: 'interstitial',
+        unitId: config.interstitialUnits[0]!.unitId,
+        request: { nonPersonalizedAds: true },
+      },
     ]);
     expect(config.interstitialUnits[0]!.manager).toBe(services.interstitials);
     expect(config.bannerUnits[0]!.manager).toBe(services.banners);
@@ -43,6 +47,7 @@ describe('setUpAds', () => {
       [...config.interstitialUnits, ...config.bannerUnits, ...config.nativeUnits].map((u) => u.personalised),
     ).toEqual([false, false, false]);
     expect(adServices()).toBe(services);
+    expect(services.sdk).toBe(sdk);
   });
 
   it.each([

@@ -18,10 +18,14 @@ export interface AdSetUpDeps {
   readonly createAnalyticsClient: (manager: InterstitialManager) => void;
   /** Uniform in [0, 1), for the warm-up threshold. */
   readonly random: () => number;
+  /** Milliseconds since the epoch, for the interstitial interval; Date.now when absent. */
+  readonly now?: () => number;
 }
 
 /** The process-wide ad objects, once set up. */
 export interface AdServices {
+  /** The SDK every ad goes through; the banner and native-ad services of the interface take it from here. */
+  readonly sdk: AdsSdk;
   readonly consent: AdConsent;
   readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
@@ -43,13 +47,13 @@ export function resetAdServicesForTests(): void {
 }
 
 export async function setUpAds(config: AppConfig, deps: AdSetUpDeps): Promise<AdServices> {
-  const interstitials = new InterstitialManager(deps.sdk);
+  const interstitials = new InterstitialManager(deps.sdk, { now: deps.now });
   deps.createAnalyticsClient(interstitials);
   const consent = new AdConsent();
   const banners = new BannerManager();
   const natives = new NativeAdManager();
   const made = (adsAvailable: boolean): AdServices => {
-    services = { consent, interstitials, banners, natives, adsAvailable };
+    services = { sdk: deps.sdk, consent, interstitials, banners, natives, adsAvailable };
     return services;
   };
 
