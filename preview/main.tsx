@@ -7,6 +7,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { DevicePreview } from './DevicePreview';
 import { previewTheme } from './previewTheme';
+import './searchKeyForwarding';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The preview page has no #root element');

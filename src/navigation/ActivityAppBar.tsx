@@ -6,6 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { alphaOf, cssColor } from '@/config/theme';
 import type { ActivityConfig, AppBarAction, ThemeConfig } from '@/config/types';
+import { SearchBarHolder, SearchBarHolderProvider } from '@/galleries/search/SearchBarHolder';
+import { SearchBarLayer } from '@/galleries/search/SearchBarLayer';
 import { appBarColor, appBarElevation, leadingFor, splitActions } from './appBarRules';
 import { AppIcon } from './AppIcon';
 import { useNavigator, usePage } from './navigatorContext';
@@ -18,7 +20,7 @@ export interface ActivityAppBarProps {
   /** True when a background picture shows behind a see-through bar. */
   readonly overPicture: boolean;
   readonly onOpenDrawer?: () => void;
-  /** Extra trailing controls (the search action). */
+  /** Extra trailing controls (the search action); they can reach the bar's SearchBarHolder. */
   readonly trailing?: ReactNode;
 }
 
@@ -41,73 +43,77 @@ export function ActivityAppBar({
   const leading = leadingFor(activity.navigationMode, page.canPop);
   const { icons, overflow } = splitActions(activity.actions);
   const run = (action: AppBarAction) => navigator.push(action.route);
+  const [searchBar] = useState(() => new SearchBarHolder());
 
   return (
-    <AppBar
-      position="static"
-      elevation={appBarElevation(theme)}
-      data-testid="app-bar"
-      sx={{
-        backgroundColor: cssColor(barColor),
-        backgroundImage: 'none',
-        color: foreground,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
+    <SearchBarHolderProvider value={searchBar}>
+      <AppBar
+        position="relative"
+        elevation={appBarElevation(theme)}
+        data-testid="app-bar"
+        sx={{
+          backgroundColor: cssColor(barColor),
+          backgroundImage: 'none',
+          color: foreground,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
       >
-        {leading === 'back' && (
-          <IconButton
-            aria-label="Back"
-            data-testid="app-bar.back"
-            onClick={() => navigator.pop()}
-            sx={{ color: 'inherit' }}
-          >
-            <ArrowBack sx={{ fontSize: 24 }} />
-          </IconButton>
-        )}
-        {leading === 'menu' && (
-          <IconButton
-            aria-label="Open navigation menu"
-            data-testid="app-bar.menu"
-            onClick={onOpenDrawer}
-            sx={{ color: 'inherit' }}
-          >
-            <MenuIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-        )}
-        <div
-          data-testid="app-bar.title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            marginLeft: leading === 'none' ? 16 : 16 - 4,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...textStyleCss(titleStyle),
-            color: unreadable ? foreground : cssColor(titleStyle.color),
-          }}
+        <Toolbar
+          disableGutters
+          sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
         >
-          {activity.showTitle ? activity.title : null}
-        </div>
-        {trailing}
-        {icons.map((action, i) => (
-          <IconButton
-            key={i}
-            aria-label={action.menuTitle}
-            data-testid={`app-bar.action.${action.kind}`}
-            onClick={() => run(action)}
-            sx={{ color: 'inherit', padding: `${action.padding}px`, cursor: 'pointer' }}
+          {leading === 'back' && (
+            <IconButton
+              aria-label="Back"
+              data-testid="app-bar.back"
+              onClick={() => navigator.pop()}
+              sx={{ color: 'inherit' }}
+            >
+              <ArrowBack sx={{ fontSize: 24 }} />
+            </IconButton>
+          )}
+          {leading === 'menu' && (
+            <IconButton
+              aria-label="Open navigation menu"
+              data-testid="app-bar.menu"
+              onClick={onOpenDrawer}
+              sx={{ color: 'inherit' }}
+            >
+              <MenuIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          )}
+          <div
+            data-testid="app-bar.title"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              marginLeft: leading === 'none' ? 16 : 16 - 4,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              ...textStyleCss(titleStyle),
+              color: unreadable ? foreground : cssColor(titleStyle.color),
+            }}
           >
-            <AppIcon codePoint={action.icon} size={action.iconSize} />
-          </IconButton>
-        ))}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} onChoose={run} />}
-      </Toolbar>
-    </AppBar>
+            {activity.showTitle ? activity.title : null}
+          </div>
+          {trailing}
+          {icons.map((action, i) => (
+            <IconButton
+              key={i}
+              aria-label={action.menuTitle}
+              data-testid={`app-bar.action.${action.kind}`}
+              onClick={() => run(action)}
+              sx={{ color: 'inherit', padding: `${action.padding}px`, cursor: 'pointer' }}
+            >
+              <AppIcon codePoint={action.icon} size={action.iconSize} />
+            </IconButton>
+          ))}
+          {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} onChoose={run} />}
+        </Toolbar>
+        <SearchBarLayer theme={theme} />
+      </AppBar>
+    </SearchBarHolderProvider>
   );
 }
 

@@ -4,6 +4,10 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
+import { ActivitySearchHolder, ActivitySearchHolderProvider } from '@/galleries/search/ActivitySearchHolder';
+import { SearchAction } from '@/galleries/search/SearchAction';
+import { SearchBarHolder, SearchBarHolderProvider } from '@/galleries/search/SearchBarHolder';
+import { SearchResultsLayer } from '@/galleries/search/SearchResultsLayer';
 import { getPlatform } from '@/platform';
 import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
@@ -23,8 +27,9 @@ export interface ActivityFrameProps {
 }
 
 /**
- * The frame of every activity page: its theme and background, the app bar, the drawer when the activity
- * asks for one, the banner slot at the foot, and the rate-prompt check after each frame it draws.
+ * The frame of every activity page: its theme and background, the app bar (with the search action for
+ * activities that have search words), the search results over the body, the drawer when the activity asks
+ * for one, the banner slot at the foot, and the rate-prompt check after each frame it draws.
  */
 export function ActivityFrame({
   activity,
@@ -38,6 +43,10 @@ export function ActivityFrame({
   const page = usePage();
   const theme = activity.theme ?? config.theme;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Fresh with every page; the app bar keeps its own search bar, the dashboard (without one) gets it here.
+  const [search] = useState(() => new ActivitySearchHolder(config));
+  const [dashboardSearchBar] = useState(() => (variant === 'dashboard' ? new SearchBarHolder() : null));
+  const searchable = activity.searchWords.length > 0;
   const hasDrawer = activity.navigationMode === 'drawer';
   const background = activity.backgroundImage
     ? getPlatform().assets.url(activity.backgroundImage.path)
@@ -50,7 +59,7 @@ export function ActivityFrame({
     return () => cancelAnimationFrame(frame);
   });
 
-  return (
+  const framed = (
     <ThemeProvider theme={muiThemeFor(theme)}>
       <Box
         data-testid="activity-frame"
@@ -74,11 +83,20 @@ export function ActivityFrame({
             theme={theme}
             overPicture={background !== null}
             onOpenDrawer={() => setDrawerOpen(true)}
-            trailing={appBarTrailing}
+            trailing={
+              <>
+                {searchable && <SearchAction />}
+                {appBarTrailing}
+              </>
+            }
           />
         )}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {children}
+          {variant === 'standard' ? (
+            <SearchResultsLayer theme={theme}>{children}</SearchResultsLayer>
+          ) : (
+            children
+          )}
           {overlay}
         </Box>
         <BannerSlot activity={activity} />
@@ -93,5 +111,14 @@ export function ActivityFrame({
         )}
       </Box>
     </ThemeProvider>
+  );
+  return (
+    <ActivitySearchHolderProvider value={search}>
+      {dashboardSearchBar ? (
+        <SearchBarHolderProvider value={dashboardSearchBar}>{framed}</SearchBarHolderProvider>
+      ) : (
+        framed
+      )}
+    </ActivitySearchHolderProvider>
   );
 }

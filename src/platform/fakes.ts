@@ -32,6 +32,7 @@ import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { isHostName, SocketError, type HostAddress, type NetworkKind, type NetworkState } from './network';
 import type { PermissionStatus, RuntimePermissions } from './permissions';
 import { createPreferences, type Preferences } from './preferences';
+import type { SearchKey } from './searchKey';
 import type { SystemBars } from './systemBars';
 import { TempFileNotFoundError, tempFileName, type TempFiles } from './tempFiles';
 import { isLaunchableUrl, type UrlLauncher } from './urlLauncher';
@@ -403,6 +404,25 @@ export function createFakeBackKey(options: FakeBackKeyOptions = {}): FakeBackKey
   };
 }
 
+// ---- search key ----
+
+export interface FakeSearchKey extends SearchKey {
+  /** Presses "/": calls the subscribed listeners, synchronously. */
+  press(): void;
+  readonly listenerCount: number;
+}
+
+export function createFakeSearchKey(): FakeSearchKey {
+  const listeners = listenerSet<void>();
+  return {
+    subscribe: (listener) => listeners.subscribe(() => listener()),
+    press: () => listeners.emit(),
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -420,6 +440,7 @@ export interface FakeServices {
   readonly crypto: Crypto;
   readonly channels: FakeChannels;
   readonly backKey: FakeBackKey;
+  readonly searchKey: FakeSearchKey;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -442,6 +463,7 @@ export function createFakeServices(): FakeServices {
     crypto: webCrypto,
     channels: createFakeChannels(),
     backKey: createFakeBackKey(),
+    searchKey: createFakeSearchKey(),
   };
 }
 

@@ -9,6 +9,7 @@ import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
 import { nativeNetwork, webNetwork, type NetworkState } from './network';
 import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
 import { nativePreferences, webPreferences, type Preferences } from './preferences';
+import { nativeSearchKey, webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -27,6 +28,7 @@ export interface Platform {
   readonly crypto: Crypto;
   readonly channels: Channels;
   readonly backKey: BackKey;
+  readonly searchKey: SearchKey;
 }
 
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
@@ -47,6 +49,7 @@ export async function createPlatform(): Promise<Platform> {
       crypto: nativeCrypto,
       channels: createNativeChannels(),
       backKey: nativeBackKey,
+      searchKey: nativeSearchKey,
     };
   }
   return {
@@ -63,6 +66,7 @@ export async function createPlatform(): Promise<Platform> {
     crypto: webCrypto,
     channels: createWebChannels(),
     backKey: webBackKey,
+    searchKey: webSearchKey,
   };
 }
 
@@ -96,6 +100,7 @@ export { SocketError } from './network';
 export type { PermissionStatus, RuntimePermissions } from './permissions';
 export type { Preferences } from './preferences';
 export { PreferenceValueError } from './preferences';
+export type { SearchKey } from './searchKey';
 export type { SystemBars, SystemBarsMessage } from './systemBars';
 export { isSystemBarsMessage, SystemBarsUnavailableError } from './systemBars';
 export type { TempFiles } from './tempFiles';

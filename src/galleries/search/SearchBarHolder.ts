@@ -1,0 +1,81 @@
+import { Cubit } from '@/state/cubit';
+import { ValueState } from '@/state/equality';
+import { createCubitContext } from '@/state/hooks';
+
+/**
+ * The focus of one search field. A request made while the field cannot take the focus yet (it is still
+ * hidden) is kept, and the field applies it once it is shown.
+ */
+export class SearchFieldFocus {
+  #element: HTMLElement | null = null;
+  #wanted = false;
+
+  get wanted(): boolean {
+    return this.#wanted;
+  }
+
+  /** The field's element (a ref callback). */
+  readonly attach = (element: HTMLElement | null): void => {
+    this.#element = element;
+  };
+
+  request(): void {
+    this.#wanted = true;
+    this.apply();
+  }
+
+  release(): void {
+    this.#wanted = false;
+    this.#element?.blur();
+  }
+
+  /** The field lost the focus (a tap elsewhere): it is no longer wanted there. */
+  lost(): void {
+    this.#wanted = false;
+  }
+
+  /** Focuses the field if that was asked for and it does not have the focus. */
+  apply(): void {
+    const element = this.#element;
+    if (this.#wanted && element && element.ownerDocument.activeElement !== element) element.focus();
+  }
+}
+
+export abstract class SearchBarState extends ValueState {
+  constructor(readonly focus: SearchFieldFocus) {
+    super();
+  }
+  protected get props(): readonly unknown[] {
+    return [this.focus];
+  }
+}
+
+export class SearchBarClosed extends SearchBarState {}
+export class SearchBarOpen extends SearchBarState {}
+
+/** Whether a page's search bar is open. Both states carry the same focus of the search field. */
+export class SearchBarHolder extends Cubit<SearchBarState> {
+  constructor() {
+    super(new SearchBarClosed(new SearchFieldFocus()));
+  }
+
+  get isOpen(): boolean {
+    return this.state instanceof SearchBarOpen;
+  }
+
+  /** OpenSearch: the bar opens and the field takes the focus (the keyboard opens). */
+  openSearch(): void {
+    this.emit(new SearchBarOpen(this.state.focus));
+    this.state.focus.request();
+  }
+
+  /** CloseSearch: the bar closes and the field gives up the focus. */
+  closeSearch(): void {
+    this.emit(new SearchBarClosed(this.state.focus));
+    this.state.focus.release();
+  }
+}
+
+const context = createCubitContext<SearchBarHolder>('SearchBarHolder');
+export const SearchBarHolderProvider = context.Provider;
+export const useSearchBarHolder = context.useHolder;
