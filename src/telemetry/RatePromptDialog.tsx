@@ -1,0 +1,123 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
+import { useAppConfig } from '@/config/ConfigScope';
+import { muiThemeFor } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import { useCubitState } from '@/state/hooks';
+import { RatePrompt, RatePromptShown } from './ratePrompt';
+
+export interface RatePromptDialogProps {
+  readonly open: boolean;
+  readonly message: string;
+  readonly onRate: () => void;
+  readonly onLater: () => void;
+  readonly onNoThanks: () => void;
+  /** Closed without a button: a tap outside or Escape. */
+  readonly onDismiss: () => void;
+}
+
+const buttonSx = { fontWeight: 500, letterSpacing: '0.04em', minWidth: 64, px: 1 } as const;
+
+/** The modal "Rate app" dialog with its three answers. */
+export function RatePromptDialog({
+  open,
+  message,
+  onRate,
+  onLater,
+  onNoThanks,
+  onDismiss,
+}: RatePromptDialogProps) {
+  const { theme } = useAppConfig();
+  const scheme = theme.colorScheme;
+  return (
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby="rate-prompt-title"
+      aria-describedby="rate-prompt-message"
+      data-testid="rate-prompt"
+      slotProps={{
+        paper: {
+          sx: {
+            backgroundColor: cssColor(scheme.background),
+            backgroundImage: 'none',
+            color: cssColor(scheme.onBackground),
+            borderRadius: '4px',
+            mx: 3,
+            width: 'calc(100% - 48px)',
+            maxWidth: 400,
+          },
+        },
+      }}
+    >
+      <DialogTitle id="rate-prompt-title" sx={{ fontSize: 20, fontWeight: 500, pb: 1 }}>
+        Rate app
+      </DialogTitle>
+      <DialogContent sx={{ pb: 1 }}>
+        <div
+          id="rate-prompt-message"
+          style={{ fontSize: 16, fontWeight: 400, lineHeight: 1.45, opacity: 0.8 }}
+        >
+          {message}
+        </div>
+      </DialogContent>
+      {/* Too narrow for all three, the answers wrap, staying right-aligned in their order. */}
+      <DialogActions sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, px: 1, pb: 1, pt: 1 }}>
+        <Button data-testid="rate-prompt.rate" onClick={onRate} sx={buttonSx}>
+          RATE
+        </Button>
+        <Button data-testid="rate-prompt.later" onClick={onLater} sx={{ ...buttonSx, ml: '0 !important' }}>
+          MAYBE LATER
+        </Button>
+        <Button
+          data-testid="rate-prompt.no-thanks"
+          onClick={onNoThanks}
+          sx={{ ...buttonSx, ml: '0 !important' }}
+        >
+          NO THANKS
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** What the host needs of the navigator: the back key closes the dialog before it leaves the page. */
+export interface BackHandlers {
+  addBackHandler(handler: () => boolean): () => void;
+}
+
+export interface RatePromptHostProps {
+  /** Defaults to the process-wide rate prompt. */
+  readonly prompt?: RatePrompt;
+  /** The app's navigator; without it the back key does not reach the dialog. */
+  readonly navigator?: BackHandlers;
+}
+
+/** Shows the rate prompt's dialog while it is due, in the app's theme. Place it once, inside ConfigScope. */
+export function RatePromptHost({ prompt = RatePrompt.instance, navigator }: RatePromptHostProps) {
+  const config = useAppConfig();
+  const state = useCubitState(prompt);
+  const shown = state instanceof RatePromptShown;
+
+  // Registered when the dialog opens, so that it is the newest handler and runs before the page's.
+  useEffect(() => {
+    if (!shown || !navigator) return;
+    return navigator.addBackHandler(() => {
+      void prompt.dismissed();
+      return true;
+    });
+  }, [shown, navigator, prompt]);
+
+  return (
+    <ThemeProvider theme={muiThemeFor(config.theme)}>
+      <RatePromptDialog
+        open={shown}
+        message={shown ? state.message : (prompt.config?.message ?? '')}
+        onRate={() => void prompt.rate()}
+        onLater={() => void prompt.later()}
+        onNoThanks={() => void prompt.noThanks()}
+        onDismiss={() => void prompt.dismissed()}
+      />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,165 @@
+import type { ActivityConfig, RatePromptConfig } from '@/config/types';
+import type { DeviceFacts } from '@/platform/device';
+import type { Preferences } from '@/platform/preferences';
+import type { UrlLauncher } from '@/platform/urlLauncher';
+import { Cubit } from '@/state/cubit';
+import { debugLog } from '@/state/debugLog';
+import { ValueState } from '@/state/equality';
+import { RatePromptComponent, ratePromptSettings } from './ratePromptComponent';
+import { openStoreListing, type InAppReview } from './ratePromptStore';
+
+export interface RatePromptDeps {
+  readonly preferences: Preferences;
+  readonly launcher: UrlLauncher;
+  readonly device: DeviceFacts;
+  /** Milliseconds since the epoch; the system clock by default. */
+  readonly now?: () => number;
+  /** The platform's own review dialog, where there is one (none on the web). */
+  readonly inAppReview?: InAppReview;
+}
+
+export abstract class RatePromptState extends ValueState {}
+
+export class RatePromptHidden extends RatePromptState {
+  protected get props() {
+    return [];
+  }
+}
+
+/** The app's dialog is on screen. */
+export class RatePromptShown extends RatePromptState {
+  constructor(readonly message: string) {
+    super();
+  }
+  protected get props() {
+    return [this.message];
+  }
+}
+
+let current: RatePrompt | undefined;
+
+/**
+ * The app's rate prompt: set up once at start, checked after every frame an activity page draws. It
+ * publishes RatePromptShown while its dialog is to be on screen; the dialog reports the user's choice
+ * back through rate(), later(), noThanks() or dismissed().
+ */
+export class RatePrompt extends Cubit<RatePromptState> {
+  #config: RatePromptConfig | null = null;
+  #deps: RatePromptDeps | null = null;
+  #component: RatePromptComponent | null = null;
+  #initialised = false;
+  #showing = false;
+
+  constructor() {
+    super(new RatePromptHidden());
+  }
+
+  /** The process-wide rate prompt. */
+  static get instance(): RatePrompt {
+    current ??= new RatePrompt();
+    return current;
+  }
+
+  /** Test-only: forget the process-wide rate prompt. */
+  static resetInstanceForTests(): void {
+    current = undefined;
+  }
+
+  get config(): RatePromptConfig | null {
+    return this.#config;
+  }
+
+  get component(): RatePromptComponent | null {
+    return this.#component;
+  }
+
+  get initialised(): boolean {
+    return this.#initialised;
+  }
+
+  /**
+   * Creates the component and loads its state, counting this launch. Settles when that has ended; a
+   * failure is logged and leaves the prompt uninitialised (it then never shows). A disabled prompt is not
+   * created at all, so it neither counts launches nor shows.
+   */
+  async setUp(config: RatePromptConfig, deps: RatePromptDeps): Promise<void> {
+    if (this.#config) {
+      debugLog('Rate prompt: already set up');
+      return;
+    }
+    this.#config = config;
+    this.#deps = deps;
+    if (!config.enabled) return;
+    const component = new RatePromptComponent(ratePromptSettings(config), {
+      preferences: deps.preferences,
+      now: deps.now ?? Date.now,
+    });
+    this.#component = component;
+    try {
+      await component.initialise();
+      this.#initialised = true;
+    } catch (error) {
+      debugLog(`Rate prompt: could not load its state: ${String(error)}`);
+    }
+  }
+
+  /** Shows the dialog when it is due; does nothing before initialisation or while it is shown. */
+  checkAndShow(): void {
+    const component = this.#component;
+    if (!this.#initialised || !component || this.#showing || !component.dialogDue) return;
+    this.#showing = true;
+    void this.#show(component).catch((error: unknown) => {
+      this.#showing = false;
+      debugLog(`Rate prompt: could not show: ${String(error)}`);
+    });
+  }
+
+  /** RATE: finished for good, then the store listing. The store opens even if saving failed. */
+  async rate(): Promise<void> {
+    const component = this.#take();
+    if (!component || !this.#deps) return;
+    await component.send('ratePressed');
+    await openStoreListing(component.settings, this.#deps.device, this.#deps.launcher);
+  }
+
+  /** MAYBE LATER: asks again after the remind days. */
+  later(): Promise<void> {
+    return this.#take()?.send('laterPressed') ?? Promise.resolve();
+  }
+
+  /** NO THANKS: finished for good. */
+  noThanks(): Promise<void> {
+    return this.#take()?.send('noPressed') ?? Promise.resolve();
+  }
+
+  /** Closed without a button (outside tap, back key, Escape): the same as later. */
+  dismissed(): Promise<void> {
+    return this.later();
+  }
+
+  async #show(component: RatePromptComponent): Promise<void> {
+    const deps = this.#deps!;
+    const review = deps.inAppReview;
+    if (!deps.device.isAndroid && review && (await review.isAvailable())) {
+      await component.send('platformReviewRequested');
+      this.#showing = false;
+      await review.requestReview();
+      return;
+    }
+    void component.send('dialogOpened');
+    this.emit(new RatePromptShown(this.#config!.message));
+  }
+
+  /** Closes the dialog; the component when it was shown, so that each dialog answers once. */
+  #take(): RatePromptComponent | null {
+    if (!this.#showing) return null;
+    this.#showing = false;
+    this.emit(new RatePromptHidden());
+    return this.#component;
+  }
+}
+
+/** For the activity frame's after-frame hook. */
+export function ratePromptAfterFrame(_activity: ActivityConfig): void {
+  RatePrompt.instance.checkAndShow();
+}

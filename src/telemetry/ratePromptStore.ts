@@ -1,0 +1,48 @@
+import type { DeviceFacts } from '@/platform/device';
+import type { UrlLauncher } from '@/platform/urlLauncher';
+import { debugLog } from '@/state/debugLog';
+import type { RatePromptSettings } from './ratePromptComponent';
+
+/**
+ * The platform's own review dialog (the App Store's in-app review). No binding of it exists: browsers have
+ * no such dialog, and Android shows the app's dialog anyway, so the rate prompt gets none and shows its own.
+ */
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export type StoreLaunchResult = 'storeOpened' | 'browserOpened' | 'error';
+
+/**
+ * The store listing of the app for the platform: the App Store for iOS, the Play Store's web listing
+ * elsewhere (a browser opens it; on Android the system hands it to the store app). Null without an id.
+ */
+export function storeListingUrl(settings: RatePromptSettings, device: DeviceFacts): string | null {
+  if (device.isIOS) {
+    const id = settings.iosStoreId;
+    return id === '' ? null : `https://apps.apple.com/app/id${encodeURIComponent(id)}`;
+  }
+  const id = settings.androidStoreId;
+  return id === '' ? null : `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
+}
+
+/** Opens the listing. Never fails: the result only tells what happened. */
+export async function openStoreListing(
+  settings: RatePromptSettings,
+  device: DeviceFacts,
+  launcher: UrlLauncher,
+): Promise<StoreLaunchResult> {
+  const url = storeListingUrl(settings, device);
+  if (url === null) {
+    debugLog('Rate prompt: no store id for this platform');
+    return 'error';
+  }
+  try {
+    if (!(await launcher.launch(url))) return 'error';
+    return device.platform === 'web' ? 'browserOpened' : 'storeOpened';
+  } catch (error) {
+    debugLog(`Rate prompt: could not open the store: ${String(error)}`);
+    return 'error';
+  }
+}
