@@ -10,7 +10,13 @@ import { useDeviceSize } from './useDeviceSize';
 import { useFitScale } from './useFitScale';
 import { WallpaperSlots } from './WallpaperSlots';
 
-const APP_URL = '/';
+/** The app's address; the preview's own `ads` choice (fill, noFill, failToShow) goes on to the app's test ads. */
+export function appUrlFor(search: string): string {
+  const ads = new URLSearchParams(search).get('ads');
+  return ads ? `/?ads=${encodeURIComponent(ads)}` : '/';
+}
+
+const APP_URL = appUrlFor(window.location.search);
 
 /** The desktop page that frames the app at a phone's size and plays the phone's part around it. */
 export function DevicePreview() {

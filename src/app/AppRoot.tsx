@@ -7,13 +7,17 @@ import { FrameServicesScope, type FrameServices } from '@/navigation/frameServic
 import { Navigator, createBrowserHistoryAdapter } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
 import type { Platform } from '@/platform';
+import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
+import { RatePrompt } from '@/telemetry/ratePrompt';
+import { RatePromptHost } from '@/telemetry/RatePromptDialog';
 import { buildRouteTable, initialRouteOf } from './routeTable';
 
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly frameServices?: FrameServices;
+  readonly dashboardServices?: DashboardServices;
   /** Defaults to the browser's history. */
   readonly createNavigator?: (config: AppConfig) => Navigator;
 }
@@ -31,24 +35,37 @@ export function AppRoot({
   config,
   platform,
   frameServices,
+  dashboardServices,
   createNavigator = browserNavigator,
 }: AppRootProps) {
   const [navigator] = useState(() => createNavigator(config));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
+  // Once, when the root is first set up; a second call is ignored.
+  useEffect(() => {
+    void RatePrompt.instance.setUp(config.ratePrompt, {
+      preferences: platform.preferences,
+      launcher: platform.launcher,
+      device: platform.device.facts,
+    });
+  }, [config, platform]);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config.title]);
 
-  const page = <NavigatorView navigator={navigator} backKey={platform.backKey} />;
+  let page = <NavigatorView navigator={navigator} backKey={platform.backKey} />;
+  if (dashboardServices)
+    page = <DashboardServicesScope services={dashboardServices}>{page}</DashboardServicesScope>;
+  if (frameServices) page = <FrameServicesScope services={frameServices}>{page}</FrameServicesScope>;
   return (
     <ConfigScope config={config}>
       {/* Only the light theme exists: a dark system setting shows it too. */}
       <ThemeProvider theme={muiThemeFor(config.theme)}>
         <CssBaseline />
         <div data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {frameServices ? <FrameServicesScope services={frameServices}>{page}</FrameServicesScope> : page}
+          {page}
         </div>
+        <RatePromptHost navigator={navigator} />
       </ThemeProvider>
     </ConfigScope>
   );

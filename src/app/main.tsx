@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { createWebAdsSdk } from '@/ads/webAdsSdk';
+import { createAdsSdk } from '@/ads/createAdsSdk';
 import { createPlatform } from '@/platform';
 import { initCrashReporting, reportUncaught } from '@/telemetry/crashReporting';
+import { ratePromptAfterFrame } from '@/telemetry/ratePrompt';
+import { buildAppServices } from './appServices';
 import { AppRoot } from './AppRoot';
 import './fontFaces';
 import { main } from './startup';
@@ -13,7 +15,7 @@ const started = main({
     if (platform.device.facts.platform === 'web') registerWebChannelHandlers(platform);
     return platform;
   },
-  adsSdk: createWebAdsSdk(),
+  adsSdk: createAdsSdk(),
   crashReporter: { init: initCrashReporting, reportUncaught },
   errorEvents: window,
   random: Math.random,
@@ -22,7 +24,8 @@ const started = main({
     if (!container) throw new Error('The page has no #root element');
     // No StrictMode: its doubled effects would start the splash twice, and the splash-delay feed
     // takes a single listener for the life of the process.
-    createRoot(container).render(<AppRoot config={config} platform={platform} />);
+    const services = buildAppServices(ratePromptAfterFrame);
+    createRoot(container).render(<AppRoot config={config} platform={platform} {...services} />);
   },
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdsSdk } from '@/ads/adsSdk';
+import { createWebAdsSdk } from '@/ads/webAdsSdk';
 import { BannerManager } from '@/ads/bannerManager';
 import { InterstitialManager } from '@/ads/interstitialManager';
 import { resetAdServicesForTests } from '@/ads/setUpAds';
@@ -47,6 +48,7 @@ function harness(options: {
     platform.channels.registerHandler('flurry', async (method) => void log.push(`flurry.${method}`));
   }
   const sdk: AdsSdk = {
+    ...createWebAdsSdk({ fill: 'noFill' }),
     initialize: async () => void log.push('sdk.initialize'),
     loadInterstitial: (_unitId, request) =>
       log.push(`sdk.load nonPersonalized=${request.nonPersonalizedAds}`),

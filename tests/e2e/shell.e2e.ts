@@ -13,6 +13,7 @@ import {
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };
+// Tests that navigate take no interstitial: with `?ads=noFill` no ad ever loads.
 
 describe('splash', () => {
   it('lasts its random 3 to 5 s with the bars hidden, then the dashboard replaces it for good', async () => {
@@ -105,7 +106,7 @@ describe('dashboard', () => {
   });
 
   it('opens every gallery from its tile and comes back to the dashboard as it was', async () => {
-    const { page } = await openApp({ clock: paused });
+    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);
     const body = topPage(page).getByTestId('dashboard.body');
     const scrollTop = () => body.evaluate((el) => el.scrollTop);
@@ -126,7 +127,7 @@ describe('dashboard', () => {
   });
 
   it('opens the About page from the About action of every page that has an app bar', async () => {
-    const { page } = await openApp({ clock: paused });
+    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);
     for (const route of GALLERIES) {
       await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`).click();
