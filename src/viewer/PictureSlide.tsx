@@ -62,7 +62,8 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
                   maxHeight: 'none',
                 }
               : {}),
-            visibility: state === 'failed' ? 'hidden' : 'visible',
+            // Inherit otherwise, so that hiding the whole pager (while cropping) hides the picture too.
+            visibility: state === 'failed' ? 'hidden' : 'inherit',
             userSelect: 'none',
             WebkitUserSelect: 'none',
             WebkitTouchCallout: 'none',

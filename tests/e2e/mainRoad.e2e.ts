@@ -198,9 +198,16 @@ describe('the main road, full window', () => {
     await swipeToNext(page, page);
     await topPage(page).getByTestId('viewer.set-wallpaper').click();
     await until(page, async () => (await topPage(page).getByTestId('crop-screen').count()) === 1);
+    // The pager waits hidden under the crop screen: none of its pictures shows through.
+    const pagerPictures = topPage(page).locator('[data-testid="viewer.slide"] img');
+    expect(await pagerPictures.count()).toBeGreaterThan(0);
+    for (const picture of await pagerPictures.all()) expect(await picture.isVisible()).toBe(false);
     await topPage(page).getByTestId('crop-screen.back').click();
     await page.clock.runFor(500);
     expect(await topPage(page).getByTestId('crop-screen').count()).toBe(0);
+    expect(
+      await topPage(page).locator('[data-testid="viewer.slide"][data-active="true"] img').isVisible(),
+    ).toBe(true);
     expect(await viewerTitle(page)).toBe(TITLE_6);
     expect(await topPage(page).getByTestId('viewer.controls').count()).toBe(1);
     expect(
