@@ -65,6 +65,26 @@ export function PreviewToolbar({
           </option>
         ))}
       </TextField>
+      <TextField
+        select
+        size="small"
+        value={new URLSearchParams(window.location.search).get('ads') ?? 'fill'}
+        onChange={(event) => {
+          // The app reads its test-ad fill once, at start: restart it with the new choice.
+          const next = new URL(window.location.href);
+          next.searchParams.set('ads', event.target.value);
+          window.location.assign(next);
+        }}
+        slotProps={{
+          select: { native: true },
+          htmlInput: { 'data-testid': 'preview.ad-fill', 'aria-label': 'Test ads' },
+        }}
+        sx={{ width: 190, '& .MuiInputBase-input': { py: '5px', fontSize: 14 } }}
+      >
+        <option value="fill">Test ads: always fill</option>
+        <option value="noFill">Test ads: never fill</option>
+        <option value="failToShow">Test ads: fail to show</option>
+      </TextField>
       <FormControlLabel
         control={
           <Switch

@@ -195,4 +195,15 @@ describe('device preview', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => time.textContent()).toBe('09:42');
   });
+
+  test('the test-ad fill picked in the toolbar restarts the app with it', async () => {
+    const { page } = await openPreview();
+    expect(await page.getByTestId('preview.app-frame').getAttribute('src')).toBe('/');
+    await Promise.all([
+      page.waitForURL(/ads=noFill/),
+      page.getByTestId('preview.ad-fill').selectOption('noFill'),
+    ]);
+    expect(await page.getByTestId('preview.app-frame').getAttribute('src')).toBe('/?ads=noFill');
+    expect(await page.getByTestId('preview.ad-fill').inputValue()).toBe('noFill');
+  });
 });
