@@ -43,8 +43,3 @@ export function BannerAdBox({ unit, sdk }: BannerAdBoxProps) {
     </Box>
   );
 }
-
-/** The content of a slot without a banner: it takes no room. */
-export function EmptyBannerBox() {
-  return <Box data-testid="banner-ad.empty" sx={{ width: 0, height: 0 }} />;
-}

@@ -71,10 +71,18 @@ describe('banner slot content', () => {
   ] as const)('%s', (_name, enabled, placements, units, expected) => {
     const { sdk } = slot(activity(enabled, [...placements]), [...units]);
     expect(screen.queryAllByTestId('banner-slot')).toHaveLength(expected === 'none' ? 0 : 1);
-    const empty = screen.queryByTestId('banner-ad.empty');
-    expect(empty !== null).toBe(expected === 'empty');
-    if (empty)
-      expect([getComputedStyle(empty).width, getComputedStyle(empty).height]).toEqual(['0px', '0px']);
+    // The slot itself is 0 x 0 when no banner can show: no rule, no padding.
+    const slotElement = screen.queryByTestId('banner-slot');
+    expect(slotElement?.dataset['empty'] === 'true').toBe(expected === 'empty');
+    if (expected === 'empty') {
+      const style = getComputedStyle(slotElement!);
+      expect([style.width, style.height, style.borderTopWidth, style.paddingTop]).toEqual([
+        '0px',
+        '0px',
+        '',
+        '',
+      ]);
+    }
     expect(screen.queryAllByTestId('test-banner')).toHaveLength(expected === 'banner' ? 1 : 0);
     expect(sdk.requests.map((r) => r.unitId)).toEqual(expected === 'banner' ? ['A'] : []);
   });

@@ -1,6 +1,6 @@
 import type { FrameServices } from '@/navigation/frameServices';
 import type { AdsSdk } from './adsSdk';
-import { BannerAdBox, EmptyBannerBox } from './BannerAdBox';
+import { BannerAdBox } from './BannerAdBox';
 import type { AdServices } from './setUpAds';
 
 export interface AdFrameServiceOptions {
@@ -19,7 +19,7 @@ export function createAdFrameServices(
     bannerContent(activity) {
       const unit = services.banners.pickUnit(activity, random);
       // Keyed by unit: a redraw that picks another unit builds a new banner, one that keeps it does not.
-      return unit ? <BannerAdBox key={unit.unitId} unit={unit} sdk={sdk} /> : <EmptyBannerBox />;
+      return unit ? <BannerAdBox key={unit.unitId} unit={unit} sdk={sdk} /> : null;
     },
   };
 }

@@ -3,12 +3,17 @@ import type { ActivityConfig } from '@/config/types';
 import { useFrameServices } from './frameServices';
 
 /**
- * The banner slot at the foot of a screen: a thin top rule and 16 of padding around whatever the ads give
- * (possibly nothing). Activities with banners switched off get no slot at all.
+ * The banner slot at the foot of a screen. With a banner to show: a thin top rule and 16 of padding around
+ * it (kept while the banner loads or when it fails). Where no banner can show (no unit, no placement, an
+ * old device), a 0 x 0 slot. Activities with banners switched off get no slot at all.
  */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const services = useFrameServices();
   if (!activity.bannerEnabled) return null;
+  const content = services.bannerContent(activity);
+  if (content === null || content === undefined) {
+    return <Box data-testid="banner-slot" data-empty="true" sx={{ width: 0, height: 0, flex: 'none' }} />;
+  }
   return (
     <Box
       data-testid="banner-slot"
@@ -21,7 +26,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>{services.bannerContent(activity)}</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>{content}</Box>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import type { ActivityConfig } from '@/config/types';
  * provides the real ones; without them the frame still works, with empty banner slots.
  */
 export interface FrameServices {
-  /** Content of the banner slot of an activity whose banner is enabled; null gives an empty slot. */
+  /** Content of the banner slot of an activity whose banner is enabled; null: no banner can show (a 0 x 0 slot). */
   bannerContent(activity: ActivityConfig): ReactNode;
   /** Runs once after every frame an activity page draws (the rate prompt's check). */
   afterFrame(activity: ActivityConfig): void;
