@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { holdBackKey } from '@/navigation/backGuard';
 import { TEST_AD_FONT, TestAdArt, TestAdMark } from './TestAdArt';
 
 /** Above everything the app draws, dialogs and snackbars included. */
@@ -17,6 +18,9 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
   const [closable, setClosable] = useState(closeDelayMs <= 0);
   const dialog = useRef<HTMLDivElement | null>(null);
   const close = useRef<HTMLButtonElement | null>(null);
+
+  // While the ad is up the back key goes nowhere; only its close control ends it.
+  useEffect(() => holdBackKey(), []);
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -304,3 +304,21 @@ describe('Navigator with the browser history', () => {
     expect(history.listenerCount()).toBe(0);
   });
 });
+
+describe('a held back key', () => {
+  it('goes nowhere while a full-screen layer holds it, and pops again once released', async () => {
+    const { holdBackKey } = await import('./backGuard');
+    const navigator = new Navigator({ routes, initialRoute: '/' });
+    navigator.push('/about');
+    const consumed = vi.fn(() => true);
+    navigator.addBackHandler(consumed);
+    const release = holdBackKey();
+    expect(navigator.handleBack()).toBe(true);
+    expect(names(navigator)).toEqual(['/', '/about']);
+    expect(consumed).not.toHaveBeenCalled();
+    release();
+    navigator.addBackHandler(() => false);
+    expect(navigator.handleBack()).toBe(true);
+    expect(consumed).toHaveBeenCalledOnce();
+  });
+});

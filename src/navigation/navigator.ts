@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorApi, NavigatorObserver, PageRoute, RouteBuilder } from './navigatorContext';
+import { backKeyHeld } from './backGuard';
 
 /** A page on the stack. */
 export interface PageEntry {
@@ -150,6 +151,7 @@ export class Navigator implements NavigatorApi {
 
   /** The back key: the newest back handler that consumes it, else a pop. False when nothing happened. */
   handleBack(): boolean {
+    if (backKeyHeld()) return true;
     return this.runBackHandlers() || this.pop();
   }
 

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import type { Page } from 'playwright-core';
@@ -54,7 +55,14 @@ describe('interstitials', () => {
     const event = events[0]!;
     expect(event.searchParams.get('n')).toBe('admob');
     expect(event.searchParams.get('e')).toBe('i');
-    expect(event.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
+    // Signed as the service checks it: HMAC-SHA1 of "appKey:t:n:e", base64url without padding, lower case.
+    const t = event.searchParams.get('t')!;
+    const signature = createHmac('sha1', settings.analytics.signingKey)
+      .update(`${settings.analytics.appKey}:${t}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    expect(event.searchParams.get('_s')).toBe(signature);
+    expect(signature).toHaveLength(27);
 
     expect(await page.getByTestId('test-interstitial.close').count()).toBe(0);
     await page.clock.runFor(1000);
@@ -64,6 +72,43 @@ describe('interstitials', () => {
     await expectTopRoute(page, taken!.route);
     expect(events).toHaveLength(1);
     expect(pageErrors).toEqual([]);
+  });
+  it("hold the phone's back key while they show, in the device preview", async () => {
+    const { page } = await openApp({
+      path: '/preview/',
+      viewport: { width: 1280, height: 900 },
+      clock: paused,
+    });
+    const app = page.frameLocator('[data-testid="preview.app-frame"]');
+    const top = app.locator('[data-testid="navigator.page"][data-top="true"]');
+    const overlay = app.getByTestId('test-interstitial');
+    await app.getByTestId('splash').waitFor();
+    await page.clock.runFor(5001);
+    // Opening the gallery is always within the warm-up; one of the next pictures brings the ad, with the
+    // gallery on top.
+    await top.locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+    await page.clock.runFor(500);
+    expect(await top.getAttribute('data-route')).toBe(GALLERIES[0]);
+    let shownFor: number | undefined;
+    for (let index = 0; index < 5 && shownFor === undefined; index++) {
+      await top.locator(`[data-testid="gallery-grid.cell"][data-index="${index}"]`).click();
+      await page.clock.runFor(500);
+      if ((await overlay.count()) > 0) shownFor = index;
+      else {
+        await page.getByTestId('preview.back').click();
+        await page.clock.runFor(500);
+      }
+    }
+    expect(shownFor).toBeDefined();
+    await page.getByTestId('preview.back').click();
+    await page.clock.runFor(500);
+    // Still the ad, with the gallery below it: the press popped nothing.
+    expect(await overlay.count()).toBe(1);
+    expect(await top.getAttribute('data-route')).toBe(GALLERIES[0]);
+    await page.clock.runFor(1000);
+    await app.getByTestId('test-interstitial.close').click();
+    await page.clock.runFor(500);
+    expect(await top.getAttribute('data-route')).toBe('PictureViewer');
   });
 });
 
@@ -89,6 +134,23 @@ describe('banners', () => {
     expect(ad.x - box.x).toBeCloseTo((box.width - ad.width) / 2, 0);
     expect(slotBox.y + slotBox.height).toBeCloseTo(800, 0);
     expect(await banner.textContent()).toContain('Test ad');
+  });
+  it('sit at the foot of the picture viewer too', async () => {
+    // Interstitials that fail to show let every opening through.
+    const { page } = await openApp({ path: '/?ads=failToShow', clock: paused });
+    await passSplash(page);
+    await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+    await page.clock.runFor(1000);
+    await topPage(page).locator('[data-testid="gallery-grid.cell"][data-index="0"]').click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => topRoute(page)).toBe('PictureViewer');
+    const slot = topPage(page).getByTestId('banner-slot');
+    const banner = slot.getByTestId('test-banner');
+    await expect.poll(() => banner.getAttribute('data-status')).toBe('loaded');
+    const box = (await slot.getByTestId('banner-ad').boundingBox())!;
+    const slotBox = (await slot.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 100]);
+    expect(slotBox.y + slotBox.height).toBeCloseTo(800, 0);
   });
 });
 
