@@ -2,6 +2,7 @@ import { BannerManager } from '@/ads/bannerManager';
 import { InterstitialManager } from '@/ads/interstitialManager';
 import { adServices } from '@/ads/setUpAds';
 import { NavigationChain } from '@/navigation/navigationChain';
+import { getPlatform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
@@ -9,6 +10,8 @@ import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 export interface AppTestHook {
   remoteSettings(): { remoteEnabled: boolean; interstitialIntervalMs: number };
   interceptors(): string[];
+  /** From now on the channel answers the method with this value, as a native side could. */
+  answerChannel(channel: string, method: string, value: unknown): void;
 }
 
 declare global {
@@ -24,6 +27,11 @@ export function installTestHook(): void {
       interstitialIntervalMs: adServices().interstitials.intervalMs,
     }),
     // Class names do not survive minification, so name the participants here.
+    answerChannel: (channel, method, value) =>
+      getPlatform().channels.registerHandler(channel, async (called) => {
+        if (called !== method) throw new Error(`Unknown ${channel} method ${called}`);
+        return value;
+      }),
     interceptors: () =>
       NavigationChain.instance.interceptors.map((i) =>
         i instanceof InterstitialManager

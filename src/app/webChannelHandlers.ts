@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform';
 import { registerSimulatedPhoneHandlers } from '@/platform/simulatedPhone';
+import { openWallpaperDatabase } from '@/platform/simulatedPhoneWallpapers';
 
 /** In a browser, stand-ins answer the channels a phone's native side would. */
 export function registerWebChannelHandlers({
@@ -11,5 +12,5 @@ export function registerWebChannelHandlers({
     if (method !== 'userId') throw new Error(`Unknown flurry method ${method}`);
     return null;
   });
-  registerSimulatedPhoneHandlers(channels, { tempFiles, window });
+  registerSimulatedPhoneHandlers(channels, { tempFiles, window, wallpapers: openWallpaperDatabase() });
 }

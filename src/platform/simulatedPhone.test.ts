@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebChannels } from './channels';
 import { createMemoryTempFiles } from './fakes';
+import type { WallpaperDatabase } from './simulatedPhoneWallpapers';
 import { registerSimulatedPhoneHandlers, type SimulatedPhoneWindow } from './simulatedPhone';
 import { TempFileNotFoundError } from './tempFiles';
 
@@ -55,9 +56,16 @@ async function phone(options: FakeWindowOptions = {}, files: Record<string, Uint
   for (const [path, bytes] of Object.entries(files)) await tempFiles.write(path, bytes);
   const channels = createWebChannels();
   const fake = fakeWindow(options);
-  registerSimulatedPhoneHandlers(channels, { tempFiles, window: fake.win });
+  const kept = new Map<string, Blob>();
+  const wallpapers: WallpaperDatabase = {
+    load: async () => Object.fromEntries(kept),
+    save: async (slot, picture) => void kept.set(slot, picture),
+    remove: async (slot) => void kept.delete(slot),
+  };
+  registerSimulatedPhoneHandlers(channels, { tempFiles, window: fake.win, wallpapers });
   return {
     ...fake,
+    kept,
     setWallpaper: (args: Record<string, unknown>) =>
       channels.channel('wallpaper').invoke<number>('setWallpaperFromFile', args),
     share: (fileName: unknown) =>
@@ -111,17 +119,22 @@ describe('wallpaper service', () => {
       { '/cropped_image.jpg': PNG },
     ],
     ['the path climbs out of it', '/tmp/../cropped_image.jpg', 'preview', { '/cropped_image.jpg': PNG }],
-    ['no preview frames the app', '/tmp/cropped_image.jpg', 'none', { '/cropped_image.jpg': PNG }],
-    [
-      'a page of another origin frames it',
-      '/tmp/cropped_image.jpg',
-      'other origin',
-      { '/cropped_image.jpg': PNG },
-    ],
   ])('answers 0 and posts nothing when %s', async (_, filePath, parent, files) => {
     const { setWallpaper, posted } = await phone({ parent }, files);
     expect(await setWallpaper({ filePath, wallpaperLocation: 1 })).toBe(0);
     expect(posted).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parent]>([
+    ['no page frames the app', 'none'],
+    ['a page of another origin frames it', 'other origin'],
+  ])('when %s, keeps the picture itself and answers 1', async (_, parent) => {
+    const { setWallpaper, posted, kept } = await phone({ parent }, { '/cropped_image.jpg': PNG });
+    expect(await setWallpaper({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: 2 })).toBe(1);
+    expect(posted).not.toHaveBeenCalled();
+    expect([...kept.keys()]).toEqual(['lock']);
+    expect(new Uint8Array(await kept.get('lock')!.arrayBuffer())).toEqual(PNG);
+    expect(kept.get('lock')!.type).toBe('image/png');
   });
 
   it.each([0, 3, '1', null])('refuses location %j', async (code) => {

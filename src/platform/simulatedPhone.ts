@@ -9,6 +9,7 @@ import {
   type WallpaperSlot,
 } from './simulatedPhoneMessages';
 import { InvalidTempPathError, TempFileNotFoundError, webTempFiles, type TempFiles } from './tempFiles';
+import { openWallpaperDatabase, type WallpaperDatabase } from './simulatedPhoneWallpapers';
 
 export const WALLPAPER_CHANNEL = 'wallpaper';
 export const SHARE_CHANNEL = 'share';
@@ -48,10 +49,12 @@ export interface SimulatedPhoneWindow extends MessageTarget {
 export interface SimulatedPhoneDeps {
   readonly tempFiles: TempFiles;
   readonly window: SimulatedPhoneWindow;
+  /** Where the phone keeps its wallpapers when no device preview frames the app. */
+  readonly wallpapers: WallpaperDatabase;
 }
 
 function defaultDeps(): SimulatedPhoneDeps {
-  return { tempFiles: webTempFiles, window };
+  return { tempFiles: webTempFiles, window, wallpapers: openWallpaperDatabase() };
 }
 
 /**
@@ -99,7 +102,7 @@ function wallpaperSlotOf(code: unknown): WallpaperSlot {
   return slot;
 }
 
-function wallpaperHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
+function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhoneDeps) {
   return async (method: string, args: ChannelArguments): Promise<number> => {
     if (method !== 'setWallpaperFromFile') throw new Error(`Unknown wallpaper method ${method}`);
     const location = wallpaperSlotOf(args.wallpaperLocation);
@@ -112,17 +115,22 @@ function wallpaperHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
     const bytes = await readIfThere(tempFiles, filePath.slice(directory.length));
     if (!bytes || !(await isPicture(win, bytes))) return WALLPAPER_NOT_SET;
 
-    // Outside the device preview no phone receives it, so nothing was set.
+    const mimeType = sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE;
     const preview = framingPreview(win);
-    if (!preview) return WALLPAPER_NOT_SET;
-    const message: WallpaperSetMessage = {
-      source: APP_MESSAGE_SOURCE,
-      type: 'wallpaper-set',
-      location,
-      bytes: ownBuffer(bytes),
-      mimeType: sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE,
-    };
-    preview.postMessage(message, win.location.origin);
+    if (preview) {
+      // The device preview shows the phone's wallpapers and keeps them.
+      const message: WallpaperSetMessage = {
+        source: APP_MESSAGE_SOURCE,
+        type: 'wallpaper-set',
+        location,
+        bytes: ownBuffer(bytes),
+        mimeType,
+      };
+      preview.postMessage(message, win.location.origin);
+    } else {
+      // Full window: the phone keeps it where the device preview will find it.
+      await wallpapers.save(location, new Blob([ownBuffer(bytes)], { type: mimeType }));
+    }
     return WALLPAPER_SET;
   };
 }
