@@ -38,17 +38,22 @@ function resolveLayout(config: AppConfig, dashboard: DashboardActivity): Dashboa
   });
 }
 
+/** Sent up by a tile that cannot show (a native-ad card whose ad failed): the grid drops it. */
+export interface RemoveTileNotice {
+  readonly key: string;
+}
+
 function DashboardItemView({
   item,
   box,
-  onRemove,
+  onRemoveTileNotice,
 }: {
   item: DashboardItem;
   box: StaggeredItemBox;
-  onRemove: (key: string) => void;
+  onRemoveTileNotice: (notice: RemoveTileNotice) => void;
 }) {
   const { key, record } = item;
-  const remove = useCallback(() => onRemove(key), [onRemove, key]);
+  const remove = useCallback(() => onRemoveTileNotice({ key }), [onRemoveTileNotice, key]);
   let view;
   switch (record.kind) {
     case 'titleBlock':
@@ -78,7 +83,7 @@ function DashboardItemView({
 function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; columns: number }) {
   const [shown, setShown] = useState(items);
   const remove = useCallback(
-    (key: string) => setShown((current) => current.filter((item) => item.key !== key)),
+    (notice: RemoveTileNotice) => setShown((current) => current.filter((item) => item.key !== notice.key)),
     [],
   );
   return (
@@ -86,7 +91,7 @@ function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; co
       testId="dashboard.grid"
       items={shown}
       crossAxisCount={columns}
-      renderItem={(item, box) => <DashboardItemView item={item} box={box} onRemove={remove} />}
+      renderItem={(item, box) => <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />}
     />
   );
 }

@@ -39,6 +39,7 @@ describe('shareFileName', () => {
     ['a/b\\c/d.jpg', 'a_b_c_d.jpg'],
     ['Wait....jpg', 'Wait....jpg'],
     ['  spaced  out .jpg', '  spaced  out .jpg'],
+    ['nul\u0000byte.jpg', 'nul_byte.jpg'],
   ])('%s -> %s', (name, written) => {
     expect(shareFileName(name)).toBe(written);
   });

@@ -10,10 +10,12 @@ export const PICTURE_MIME_TYPE = 'image/*';
 
 /**
  * The name a shared file is written under. A picture's name comes from its free-text title, where "/" or
- * "\" would turn the name into a path; only those are replaced, every other character stays as it is.
+ * "\" would turn the name into a path (and NUL cut it short); only those are replaced, every other
+ * character stays as it is.
  */
 export function shareFileName(fileName: string): string {
-  return fileName.replace(/[/\\]/g, '_');
+  // eslint-disable-next-line no-control-regex -- NUL ends a name for the file system
+  return fileName.replace(/[/\\\u0000]/g, '_');
 }
 
 /** The page a pager position stands nearest to; a position halfway between two pages goes away from zero. */

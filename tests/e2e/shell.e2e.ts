@@ -69,6 +69,46 @@ describe('splash', () => {
     expect(box!.x).toBeCloseTo((width - 40) / 2, 0);
     expect(box!.y).toBeCloseTo(((height - 40) * (ay + 1)) / 2, 0);
   });
+  it("does not come back when the phone's back key is pressed on the dashboard", async () => {
+    const { page } = await openApp({
+      path: '/preview/?ads=noFill',
+      viewport: { width: 1280, height: 900 },
+      clock: paused,
+    });
+    const app = page.frameLocator('[data-testid="preview.app-frame"]');
+    await app.getByTestId('splash').waitFor();
+    await page.clock.runFor(5001);
+    const dashboard = app.locator(
+      `[data-testid="navigator.page"][data-top="true"][data-route="${DASHBOARD}"]`,
+    );
+    await dashboard.waitFor();
+    await page.getByTestId('preview.back').click();
+    await page.clock.runFor(500);
+    expect(await app.getByTestId('splash').count()).toBe(0);
+    expect(await dashboard.count()).toBe(1);
+  });
+
+  it('shows the light theme under a dark system setting', async () => {
+    const { page } = await openApp({
+      path: '/?ads=noFill',
+      clock: paused,
+      contextOptions: { colorScheme: 'dark' },
+    });
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    await passSplash(page);
+    await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+    await page.clock.runFor(500);
+    await topPage(page).getByTestId('app-bar.action.about').click();
+    await page.clock.runFor(500);
+    await expectTopRoute(page, '/about');
+    const frame = topPage(page).getByTestId('activity-frame');
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 247, 245)');
+    expect(
+      await topPage(page)
+        .getByTestId('about.title')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(0, 0, 0)');
+  });
 });
 
 describe('dashboard', () => {
