@@ -1,5 +1,11 @@
 import { createElement, useEffect, useRef } from 'react';
-import { admobPlugin, type AdMobPlugin } from '@/platform/admobPlugin';
+import {
+  admobPlugin,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobPlugin,
+} from '@/platform/admobPlugin';
 import type {
   AdLoadError,
   AdRequest,
@@ -9,22 +15,22 @@ import type {
   BannerViewProps,
   FullScreenContentCallbacks,
   InterstitialAd,
-  NativeAdController,
-  NativeAdLoadState,
 } from './adsSdk';
+import { failingNativeAdControllers } from './unavailableAdsSdk';
 
+// The plugin's events carry { code, message }; its rejected calls carry only a message (and a text code).
 function adError(error: unknown): AdLoadError {
   if (typeof error === 'object' && error !== null) {
     const { code, message } = error as { code?: unknown; message?: unknown };
-    if (typeof code === 'number' && typeof message === 'string') return { code, message };
+    if (typeof message === 'string') return { code: typeof code === 'number' ? code : -1, message };
   }
   return { code: -1, message: String(error) };
 }
 
 /**
- * The native binding, over the AdMob plugin of the Capacitor shells. The plugin holds one interstitial
- * and one banner at a time, which is what the app asks of it; it has no native ads, so every native-ad
- * slot reports a load error and its card leaves the dashboard.
+ * The native binding, over the AdMob plugin of the Capacitor shells. The plugin keeps the interstitials
+ * it prepared by unit id and one banner; it has no native ads, so every native-ad slot reports a load
+ * error and its card leaves the dashboard.
  */
 export function createNativeAdsSdk(plugin: () => AdMobPlugin = admobPlugin): AdsSdk {
   // ---- interstitials: the plugin reports full-screen events globally; they belong to the ad on screen.
@@ -37,15 +43,18 @@ export function createNativeAdsSdk(plugin: () => AdMobPlugin = admobPlugin): Ads
   };
   const listen = () =>
     (listening ??= Promise.all([
-      plugin().addListener('interstitialAdShowed', () => onScreen?.callbacks?.onImpression()),
-      plugin().addListener('interstitialAdDismissed', () => takeOnScreen()?.onDismissed()),
-      plugin().addListener('interstitialAdFailedToShow', (error) => takeOnScreen()?.onFailedToShow(error)),
+      // Showed stands for the impression: the plugin's impression event only reports paid-event revenue.
+      plugin().addListener(InterstitialAdPluginEvents.Showed, () => onScreen?.callbacks?.onImpression()),
+      plugin().addListener(InterstitialAdPluginEvents.Dismissed, () => takeOnScreen()?.onDismissed()),
+      plugin().addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
+        takeOnScreen()?.onFailedToShow(adError(error)),
+      ),
     ]));
 
   const present = (ad: NativeInterstitial) => {
     onScreen = ad;
     listen()
-      .then(() => plugin().showInterstitial())
+      .then(() => plugin().showInterstitial({ adId: ad.unitId }))
       .catch((error: unknown) => {
         if (onScreen === ad) takeOnScreen()?.onFailedToShow(adError(error));
       });
@@ -72,24 +81,25 @@ export function createNativeAdsSdk(plugin: () => AdMobPlugin = admobPlugin): Ads
     readonly element: HTMLElement;
   }
   const mounted: ShownBanner[] = [];
+  let shown: ShownBanner | null = null;
+  let bannerCalls: Promise<unknown> = Promise.resolve();
   const showTop = () => {
-    const top = mounted[mounted.length - 1];
-    if (!top) {
-      plugin()
-        .hideBanner()
-        .catch(() => {});
-      return;
-    }
-    // The overlay sits where the view's placeholder is, measured from the bottom of the screen.
-    const margin = Math.max(0, Math.round(window.innerHeight - top.element.getBoundingClientRect().bottom));
-    plugin()
-      .showBanner({
-        adId: top.banner.unitId,
-        adSize: 'BANNER',
-        position: 'BOTTOM_CENTER',
-        margin,
-        npa: top.banner.request.nonPersonalizedAds,
-      })
+    const top = mounted[mounted.length - 1] ?? null;
+    if (top === shown) return;
+    shown = top;
+    // Showing over a banner the plugin still holds (even a hidden one) only reloads that banner, with its
+    // old unit and place, on Android; so the old one goes first, and the calls run one after another.
+    const next = top && {
+      adId: top.banner.unitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      // The overlay sits where the view's placeholder is, measured from the bottom of the screen.
+      margin: Math.max(0, Math.round(window.innerHeight - top.element.getBoundingClientRect().bottom)),
+      npa: top.banner.request.nonPersonalizedAds,
+    };
+    bannerCalls = bannerCalls
+      .then(() => plugin().removeBanner())
+      .then(() => next && plugin().showBanner(next))
       .catch(() => {});
   };
 
@@ -122,28 +132,10 @@ export function createNativeAdsSdk(plugin: () => AdMobPlugin = admobPlugin): Ads
     });
   }
 
-  // ---- native ads: not offered by the plugin.
-  let controllers = 0;
-  const unavailable = (): NativeAdController => {
-    const listeners = new Set<(state: NativeAdLoadState) => void>();
-    return {
-      id: `native-ad-${++controllers}`,
-      setNonPersonalizedAds: () => {},
-      subscribe(listener) {
-        listeners.add(listener);
-        queueMicrotask(() => {
-          if (listeners.has(listener)) listener('error');
-        });
-        return () => listeners.delete(listener);
-      },
-      dispose: () => listeners.clear(),
-    };
-  };
-
   return {
     initialize: () => plugin().initialize(),
     loadInterstitial(unitId, request, callbacks) {
-      // Preparing replaces whatever interstitial the plugin held.
+      // Preparing the same unit again replaces the interstitial the plugin held for it.
       plugin()
         .prepareInterstitial({ adId: unitId, npa: request.nonPersonalizedAds })
         .then(
@@ -153,7 +145,8 @@ export function createNativeAdsSdk(plugin: () => AdMobPlugin = admobPlugin): Ads
     },
     createBanner: (unitId, size, request) => new NativeBanner(unitId, size, request),
     BannerView: NativeBannerView,
-    createNativeAdController: unavailable,
+    // Not offered by the plugin.
+    createNativeAdController: failingNativeAdControllers('native-ad'),
     NativeAdView: () => null,
   };
 }

@@ -46,6 +46,7 @@ export function AppRoot({
       preferences: platform.preferences,
       launcher: platform.launcher,
       device: platform.device.facts,
+      inAppReview: platform.inAppReview,
     });
   }, [config, platform]);
   useEffect(() => {

@@ -1,63 +1,33 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AdMob, type AdMobPlugin } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 
-// The calls of the native AdMob plugin of the shells (the community Capacitor plugin, 8.x) that the ads
-// use, typed here so that the web build needs no package of it.
+// The AdMob plugin of the native shells. The ads reach its calls and types through here, so that only
+// the platform layer imports the plugin.
+export {
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobPlugin,
+} from '@capacitor-community/admob';
 
-export interface AdMobListenerHandle {
-  remove(): Promise<void>;
-}
-
-export interface AdMobError {
-  readonly code: number;
-  readonly message: string;
-}
-
-export interface AdMobAdOptions {
-  readonly adId: string;
-  /** Non-personalised ads. */
-  readonly npa?: boolean;
-  readonly isTesting?: boolean;
-  /** Distance from the screen edge the banner sits on, in density-independent pixels. */
-  readonly margin?: number;
-}
-
-export interface AdMobBannerOptions extends AdMobAdOptions {
-  readonly adSize: 'BANNER';
-  readonly position: 'BOTTOM_CENTER';
-}
-
-export type AdMobInterstitialEvent =
-  | 'interstitialAdLoaded'
-  | 'interstitialAdFailedToLoad'
-  | 'interstitialAdShowed'
-  | 'interstitialAdFailedToShow'
-  | 'interstitialAdDismissed';
-
-export interface AdMobPlugin {
-  initialize(options?: { readonly initializeForTesting?: boolean }): Promise<void>;
-  prepareInterstitial(options: AdMobAdOptions): Promise<{ readonly adUnitId: string }>;
-  showInterstitial(): Promise<void>;
-  showBanner(options: AdMobBannerOptions): Promise<void>;
-  hideBanner(): Promise<void>;
-  addListener(
-    event: 'interstitialAdFailedToLoad' | 'interstitialAdFailedToShow',
-    listener: (error: AdMobError) => void,
-  ): Promise<AdMobListenerHandle>;
-  addListener(
-    event: 'interstitialAdLoaded' | 'interstitialAdShowed' | 'interstitialAdDismissed',
-    listener: () => void,
-  ): Promise<AdMobListenerHandle>;
-}
-
-let plugin: AdMobPlugin | undefined;
-
-/** The shell's AdMob plugin, registered on first use. */
+/** The shell's AdMob plugin. */
 export function admobPlugin(): AdMobPlugin {
-  plugin ??= registerPlugin<AdMobPlugin>('AdMob');
-  return plugin;
+  return AdMob;
+}
+
+/** What decides which ads the app gets. */
+export interface AdMobFacts {
+  /** The app runs in a native shell. */
+  readonly native: boolean;
+  /** The plugin answers here; on the web it does too, through its logging stand-in. */
+  readonly pluginAvailable: boolean;
+}
+
+export function admobFacts(): AdMobFacts {
+  return { native: Capacitor.isNativePlatform(), pluginAvailable: Capacitor.isPluginAvailable('AdMob') };
 }
 
 /** True in a native shell that carries the AdMob plugin. */
-export function hasNativeAdMob(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('AdMob');
+export function hasNativeAdMob(facts: AdMobFacts = admobFacts()): boolean {
+  return facts.native && facts.pluginAvailable;
 }

@@ -27,6 +27,7 @@ import {
   type DevicePlatform,
 } from './device';
 import type { HttpClient, HttpGetOptions, HttpResponse } from './http';
+import { InAppReviewUnavailableError, type InAppReview } from './inAppReview';
 import type { Platform } from './index';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { isHostName, SocketError, type HostAddress, type NetworkKind, type NetworkState } from './network';
@@ -423,6 +424,33 @@ export function createFakeSearchKey(): FakeSearchKey {
   };
 }
 
+// ---- in-app review ----
+
+export interface FakeInAppReviewOptions {
+  /** Whether the review dialog exists (as on iOS); false by default, as on the web. */
+  readonly available?: boolean;
+}
+
+export interface FakeInAppReview extends InAppReview {
+  /** How often the review dialog was asked for (where it is available). */
+  readonly requestCount: number;
+}
+
+export function createFakeInAppReview(options: FakeInAppReviewOptions = {}): FakeInAppReview {
+  const available = options.available ?? false;
+  let requestCount = 0;
+  return {
+    isAvailable: async () => available,
+    async requestReview() {
+      if (!available) throw new InAppReviewUnavailableError();
+      requestCount++;
+    },
+    get requestCount() {
+      return requestCount;
+    },
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -441,6 +469,7 @@ export interface FakeServices {
   readonly channels: FakeChannels;
   readonly backKey: FakeBackKey;
   readonly searchKey: FakeSearchKey;
+  readonly inAppReview: FakeInAppReview;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -464,6 +493,7 @@ export function createFakeServices(): FakeServices {
     channels: createFakeChannels(),
     backKey: createFakeBackKey(),
     searchKey: createFakeSearchKey(),
+    inAppReview: createFakeInAppReview(),
   };
 }
 

@@ -5,6 +5,7 @@ import { createNativeChannels, createWebChannels, type Channels } from './channe
 import { nativeCrypto, webCrypto, type Crypto } from './crypto';
 import { createDeviceInfo, type DeviceInfo } from './device';
 import { nativeHttpClient, webHttpClient, type HttpClient } from './http';
+import { createNativeInAppReview, webInAppReview, type InAppReview } from './inAppReview';
 import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
 import { nativeNetwork, webNetwork, type NetworkState } from './network';
 import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly channels: Channels;
   readonly backKey: BackKey;
   readonly searchKey: SearchKey;
+  readonly inAppReview: InAppReview;
 }
 
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
@@ -50,6 +52,7 @@ export async function createPlatform(): Promise<Platform> {
       channels: createNativeChannels(),
       backKey: nativeBackKey,
       searchKey: nativeSearchKey,
+      inAppReview: createNativeInAppReview({ device: device.facts }),
     };
   }
   return {
@@ -67,6 +70,7 @@ export async function createPlatform(): Promise<Platform> {
     channels: createWebChannels(),
     backKey: webBackKey,
     searchKey: webSearchKey,
+    inAppReview: webInAppReview,
   };
 }
 
@@ -94,6 +98,8 @@ export type { DeviceFacts, DeviceInfo, DevicePlatform } from './device';
 export { AndroidSdkUnknownError, NotAndroidError } from './device';
 export type { HttpClient, HttpGetOptions, HttpResponse } from './http';
 export { HttpTimeoutError } from './http';
+export type { InAppReview } from './inAppReview';
+export { InAppReviewUnavailableError } from './inAppReview';
 export type { AppLifecycle, LifecycleState } from './lifecycle';
 export type { HostAddress, NetworkKind, NetworkState } from './network';
 export { SocketError } from './network';

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RatePromptConfig } from '@/config/types';
 import { deviceFactsOf, type DevicePlatform } from '@/platform/device';
-import { createFakeLauncher, createMemoryPreferences, type MemoryPreferences } from '@/platform/fakes';
+import {
+  createFakeInAppReview,
+  createFakeLauncher,
+  createMemoryPreferences,
+  type MemoryPreferences,
+} from '@/platform/fakes';
 import type { Preferences } from '@/platform/preferences';
 import { setDebugLog } from '@/state/debugLog';
 import { RatePrompt, RatePromptHidden, RatePromptShown, type RatePromptDeps } from './ratePrompt';
@@ -195,11 +200,6 @@ describe('rate prompt answers', () => {
 });
 
 describe('platform review dialog', () => {
-  const review = (available: boolean) => ({
-    isAvailable: vi.fn(async () => available),
-    requestReview: vi.fn(async () => {}),
-  });
-
   async function secondDay(platform: DevicePlatform, inAppReview: InAppReview) {
     const phone = device({}, platform);
     await phone.launch();
@@ -210,9 +210,9 @@ describe('platform review dialog', () => {
   }
 
   it('on iOS, where it is available, replaces the app dialog and postpones by a day', async () => {
-    const ios = review(true);
+    const ios = createFakeInAppReview({ available: true });
     const { prompt, stored, clock } = await secondDay('ios', ios);
-    await vi.waitFor(() => expect(ios.requestReview).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(ios.requestCount).toBe(1));
     expect(shown(prompt)).toBe(false);
     expect(stored()[KEYS.minimumDate]).toBe(String(clock.now + DAY_MS));
   });
@@ -221,10 +221,10 @@ describe('platform review dialog', () => {
     ['ios', false],
     ['android', true],
   ])('on %s with availability %s, the app dialog shows', async (platform, available) => {
-    const capability = review(available);
+    const capability = createFakeInAppReview({ available });
     const { prompt } = await secondDay(platform, capability);
     await vi.waitFor(() => expect(shown(prompt)).toBe(true));
-    expect(capability.requestReview).not.toHaveBeenCalled();
+    expect(capability.requestCount).toBe(0);
   });
 });
 

@@ -3,14 +3,8 @@ import type { UrlLauncher } from '@/platform/urlLauncher';
 import { debugLog } from '@/state/debugLog';
 import type { RatePromptSettings } from './ratePromptComponent';
 
-/**
- * The platform's own review dialog (the App Store's in-app review). No binding of it exists: browsers have
- * no such dialog, and Android shows the app's dialog anyway, so the rate prompt gets none and shows its own.
- */
-export interface InAppReview {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
+/** The platform's own review dialog, which the rate prompt asks for in place of its own where it exists. */
+export type { InAppReview } from '@/platform/inAppReview';
 
 export type StoreLaunchResult = 'storeOpened' | 'browserOpened' | 'error';
 
