@@ -74,7 +74,7 @@ const scripted = (network: FakeNetwork = createFakeNetwork()) =>
   new ScriptedCubit(new ConfigContentSource({ items: few }), { network, reachabilityHost: 'example.com' });
 
 const cells = () => screen.queryAllByTestId('gallery-grid.cell');
-const snackbar = () => screen.queryByTestId('gallery.snackbar');
+const snackbar = () => screen.queryByTestId('snackbar');
 const flush = () => act(async () => {});
 /** Fake time in steps: React renders what a timer set off only when each act ends. */
 async function pass(ms: number, step = 50) {
@@ -234,7 +234,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
     await flush();
 
     expect(cubit.state).toBeInstanceOf(GalleryLoadMoreFailure);
-    expect(snackbar()?.dataset.tone).toBe('error');
+    expect(snackbar()?.dataset.kind).toBe('error');
     expect(snackbar()?.textContent).toBe(NETWORK_ERROR.message);
     const grid = screen.getByTestId('gallery-grid');
     grid.scrollTop = 0;
@@ -256,7 +256,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
 
     await act(async () => network.emit('wifi'));
     expect(cubit.state).toBeInstanceOf(GalleryConnectionRestored);
-    expect(snackbar()?.dataset.tone).toBe('neutral');
+    expect(snackbar()?.dataset.kind).toBe('neutral');
     expect(within(snackbar()!).getByText(CONNECTION_RESTORED_TEXT)).toBeTruthy();
     await pass(19_000);
     expect(snackbar()).not.toBeNull();

@@ -1,20 +1,11 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Slide,
-  Snackbar,
-  SnackbarContent,
-  type SlideProps,
-} from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { entryFor } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
-import { textStyleCss } from '@/config/muiTheme';
 import { settings } from '@/config/settings';
-import { cssColor } from '@/config/theme';
-import type { GalleryActivity, GalleryEntry, PictureList, ThemeConfig } from '@/config/types';
+import type { GalleryActivity, GalleryEntry, PictureList } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
+import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
 import { getPlatform } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';
@@ -67,108 +58,6 @@ function GallerySpinner({ testId }: { testId: string }) {
       // MUI draws the ring in a 44-unit box.
       thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE}
     />
-  );
-}
-
-interface Snack {
-  readonly key: number;
-  readonly text: string;
-  readonly tone: 'error' | 'neutral';
-  readonly durationMs: number;
-  readonly action?: { readonly label: string; readonly run: () => void };
-}
-
-/** Snack bars one at a time, in the order they were asked for. */
-function useSnackQueue() {
-  const [queue, setQueue] = useState<readonly Snack[]>([]);
-  const [open, setOpen] = useState(true);
-  const nextKey = useRef(0);
-  const show = useCallback((snack: Omit<Snack, 'key'>) => {
-    nextKey.current += 1;
-    const key = nextKey.current;
-    setQueue((current) => [...current, { ...snack, key }]);
-  }, []);
-  const close = useCallback(() => setOpen(false), []);
-  const exited = useCallback(() => {
-    setQueue((current) => current.slice(1));
-    setOpen(true);
-  }, []);
-  return { current: queue[0], open, show, close, exited };
-}
-
-interface GallerySnackbarProps {
-  readonly snack: Snack | undefined;
-  readonly open: boolean;
-  readonly theme: ThemeConfig;
-  readonly onClose: () => void;
-  readonly onExited: () => void;
-}
-
-function SlideUp(props: SlideProps) {
-  return <Slide {...props} direction="up" />;
-}
-
-/** A full-width snack bar at the foot of the gallery's body, above the banner. */
-function GallerySnackbar({ snack, open, theme, onClose, onExited }: GallerySnackbarProps) {
-  const scheme = theme.colorScheme;
-  const error = snack?.tone === 'error';
-  const action = snack?.action;
-  return (
-    <Snackbar
-      key={snack?.key}
-      open={open && snack !== undefined}
-      autoHideDuration={snack?.durationMs ?? null}
-      // Like a phone's snack bar, it stays for its time whatever is tapped elsewhere.
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-      slots={{ transition: SlideUp }}
-      slotProps={{ transition: { onExited } }}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        '@media (min-width: 0px)': { left: 0, right: 0, bottom: 0 },
-        transform: 'none',
-      }}
-    >
-      <SnackbarContent
-        data-testid="gallery.snackbar"
-        data-tone={snack?.tone}
-        message={snack?.text}
-        action={
-          action && (
-            <Button
-              onClick={() => {
-                action.run();
-                onClose();
-              }}
-              // The theme's light surface colour reads on the snack bar's dark grey.
-              sx={{ color: cssColor(scheme.surface), fontWeight: 500, letterSpacing: '0.5px' }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        sx={{
-          width: '100%',
-          minWidth: 0,
-          borderRadius: 0,
-          boxSizing: 'border-box',
-          padding: '6px 16px',
-          minHeight: 48,
-          ...(error ? { backgroundColor: cssColor(scheme.error) } : {}),
-          '& .MuiSnackbarContent-message': {
-            padding: '8px 0',
-            ...textStyleCss(theme.textRoles.subtitle1),
-            lineHeight: 1.3,
-            color: error ? cssColor(scheme.onError) : '#fff',
-          },
-          '& .MuiSnackbarContent-action': { mr: '-8px' },
-        }}
-      />
-    </Snackbar>
   );
 }
 
@@ -246,11 +135,11 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
       const scroller = scrollerRef.current;
       if (scroller) scroller.scrollTop = 0;
     } else if (next instanceof GalleryLoadMoreFailure) {
-      show({ text: next.message, tone: 'error', durationMs: LOAD_MORE_FAILURE_SNACK_MS });
+      show({ kind: 'error', text: next.message, durationMs: LOAD_MORE_FAILURE_SNACK_MS });
     } else if (next instanceof GalleryConnectionRestored) {
       show({
+        kind: 'neutral',
         text: CONNECTION_RESTORED_TEXT,
-        tone: 'neutral',
         durationMs: CONNECTION_RESTORED_SNACK_MS,
         action: { label: 'REFRESH', run: () => void cubit.refresh() },
       });
@@ -264,13 +153,7 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
         sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <GalleryBody state={state} activity={activity} cubit={cubit} scrollerRef={scrollerRef} />
-        <GallerySnackbar
-          snack={snacks.current}
-          open={snacks.open}
-          theme={theme}
-          onClose={snacks.close}
-          onExited={snacks.exited}
-        />
+        <PageSnackbar snacks={snacks} theme={theme} />
       </Box>
     </ActivityFrame>
   );

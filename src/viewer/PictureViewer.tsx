@@ -6,6 +6,7 @@ import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
+import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
 import { getPlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
@@ -17,7 +18,6 @@ import { sharePicture } from './share';
 import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
 import { ViewerControls } from './ViewerControls';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
-import { useSnackQueue, ViewerSnackbar } from './ViewerSnackbar';
 import { useViewerReactions } from './useViewerReactions';
 import { WallpaperCubit } from './wallpaperCubit';
 
@@ -159,12 +159,9 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
               if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
             }}
           />
-          <ViewerSnackbar
-            message={snacks.current}
-            open={snacks.open}
+          <PageSnackbar
+            snacks={snacks}
             theme={theme}
-            onClose={snacks.close}
-            onExited={snacks.exited}
             onHeight={setSnackHeight}
             reachesBottomEdge={!activity.bannerEnabled}
           />

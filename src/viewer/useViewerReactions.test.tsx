@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { SnackMessage } from '@/navigation/PageSnackbar';
 import { createFakeChannels, createMemoryTempFiles } from '@/platform/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { CropCubit } from './crop/cropCubit';
 import { useViewerReactions } from './useViewerReactions';
-import type { SnackMessage } from './ViewerSnackbar';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperLocation } from './wallpaperLocation';
 

@@ -1,10 +1,10 @@
+import type { SnackMessage } from '@/navigation/PageSnackbar';
 import { useCubitListener } from '@/state/hooks';
 import type { CropCubit } from './crop/cropCubit';
 import { CropDone, CropFailure } from './crop/cropStates';
 import type { WallpaperCubit } from './wallpaperCubit';
 import type { WallpaperLocation } from './wallpaperLocation';
 import { WALLPAPER_ERROR_MESSAGE, WallpaperFailure, WallpaperSet } from './wallpaperStates';
-import type { SnackMessage } from './ViewerSnackbar';
 
 export interface ViewerReactionsOptions {
   /** Asks where the wallpaper goes; undefined when the question was dismissed. */
