@@ -9,10 +9,11 @@ interface ContentPackModule {
 }
 
 /**
- * Before every build (and dev server start): renders the content pack, then checks the compiled
- * configuration against it, failing with the path of the first bad field.
+ * Before every build: renders the content pack, then checks the compiled configuration against it,
+ * failing with the path of the bad field; the build also writes the web app manifest from it.
  */
 export function contentPackAndConfigCheck(root: string): Plugin {
+  let manifest: Record<string, unknown> | null = null;
   const prepare = async (): Promise<ConfigProblem[]> => {
     const generatorUrl = pathToFileURL(join(root, 'scripts/generateContentPack.mjs')).href;
     const generator = (await import(generatorUrl)) as ContentPackModule;
@@ -25,6 +26,7 @@ export function contentPackAndConfigCheck(root: string): Plugin {
         resolve: { alias: { '@': join(root, 'src') } },
       },
     );
+    manifest = module.webManifest();
     return module.checkCompiledConfig((path) => existsSync(join(root, 'public', path)));
   };
   const describe = (problems: readonly ConfigProblem[]) =>
@@ -34,6 +36,14 @@ export function contentPackAndConfigCheck(root: string): Plugin {
     async buildStart() {
       const problems = await prepare();
       if (problems.length > 0) this.error(describe(problems));
+    },
+    generateBundle() {
+      if (manifest)
+        this.emitFile({
+          type: 'asset',
+          fileName: 'manifest.webmanifest',
+          source: JSON.stringify(manifest, null, 2),
+        });
     },
   };
 }

@@ -6,3 +6,21 @@ export function checkCompiledConfig(assetExists: (path: string) => boolean): Con
   const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
   return checkAppConfig(config, { assetExists });
 }
+
+/** The installable web app's manifest, from the compiled configuration (written by the build). */
+export function webManifest(): Record<string, unknown> {
+  const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
+  const primary = `#${(config.theme.colorScheme.primary & 0xffffff).toString(16).padStart(6, '0')}`;
+  const icon = config.splash?.logoImage.path;
+  return {
+    name: config.title,
+    short_name: config.title,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: primary,
+    theme_color: primary,
+    icons: icon ? [{ src: `/${icon}`, sizes: '512x512', type: 'image/png', purpose: 'any' }] : [],
+  };
+}

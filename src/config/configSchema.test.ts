@@ -84,3 +84,15 @@ describe('checkAppConfig', () => {
     });
   });
 });
+
+describe('webManifest', () => {
+  it('names the app and its icon from the compiled configuration', async () => {
+    const { webManifest } = await import('./configCheck');
+    const config = fresh();
+    expect(webManifest()).toMatchObject({
+      name: config.title,
+      theme_color: '#206150',
+      icons: [{ src: `/${config.splash!.logoImage.path}`, sizes: '512x512' }],
+    });
+  });
+});
