@@ -89,6 +89,7 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
   const columns = Math.max(1, Math.floor(activity.gridColumns));
   const content = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>(windowViewport);
+  // Re-rendered when the rows in view change, not on every scrolled pixel.
   const [scrollTop, setScrollTop] = useState(0);
   const previousOffset = useRef(0);
 
@@ -140,8 +141,16 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
     const maxExtent = scroller.scrollHeight - scroller.clientHeight;
     if (shouldPaginate(previousOffset.current, offset, maxExtent)) onEndReached();
     previousOffset.current = offset;
-    setScrollTop(offset);
-  }, [scrollerRef, onEndReached]);
+    const next = visibleRows({
+      scrollTop: offset,
+      viewportHeight: viewport.height,
+      cellSize,
+      gap: GRID_GAP,
+      rowCount,
+      overscan: OVERSCAN_ROWS,
+    });
+    if (next.first !== rows.first || next.last !== rows.last) setScrollTop(offset);
+  }, [scrollerRef, onEndReached, viewport.height, cellSize, rowCount, rows.first, rows.last]);
 
   // The same elements for the same rows: scrolling within them re-renders no cell.
   const cells = useMemo(() => {
