@@ -39,6 +39,9 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div
         className="swiper-zoom-container"
+        // The zoom animates with a transition duration on these elements; only the zoom may animate,
+        // or hiding the pager (while cropping) would fade the zoomed picture out over the crop screen.
+        style={{ transitionProperty: 'transform' }}
         data-swiper-zoom={scales ? scales.max : undefined}
         {...{ [COVER_ATTRIBUTE]: scales ? scales.cover : undefined }}
       >
@@ -54,6 +57,7 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
           style={{
             display: 'block',
             flex: 'none',
+            transitionProperty: 'transform',
             ...(scales
               ? {
                   width: scales.contained.width,
