@@ -7,15 +7,37 @@ const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };
 // Interstitials are the ads tests' business: here no ad fills, so none takes over a navigation.
 const GALLERY_1 = GALLERIES[0];
-// Gallery 1: picture 5 is a 2160 x 3840 JPEG, picture 6 has an Arabic title.
+// Gallery 1: picture 5 is a 2160 x 3840 JPEG, picture 6 has an Arabic title and is 1080 x 1920.
 const TITLE_5 = 'Abendrot über den Gipfeln';
 const TITLE_6 = 'غروب الجبال';
+const PICTURE_6 = '/downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192531475.jpg';
+const APP_FRAME = '[data-testid="preview.app-frame"]';
 
 type Scope = Page | FrameLocator;
+interface Point {
+  x: number;
+  y: number;
+}
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+/** A view transition the app started: who carried a name in the old and in the new screen. */
+interface Flight {
+  old: string[];
+  new?: string[];
+  /** Whether the browser ran it, rather than skipping it. */
+  ran?: boolean;
+}
 interface ReceivedWallpaper {
   location: string;
   width: number;
   height: number;
+  /** Of the bytes as received, as the crop wrote them. */
+  size: number;
+  hash: string;
   pixels: number[];
 }
 
@@ -29,6 +51,7 @@ async function until(page: Page, check: () => Promise<boolean>, steps = 150): Pr
 }
 
 const top = (scope: Scope) => scope.locator('[data-testid="navigator.page"][data-top="true"]');
+const inFrame = (scope: Scope): scope is FrameLocator => !('goto' in scope);
 
 async function openCell(page: Page, scope: Scope, index: number): Promise<void> {
   await top(scope).locator(`[data-testid="gallery-tile"][data-route="${GALLERY_1}"]`).click();
@@ -39,15 +62,89 @@ async function openCell(page: Page, scope: Scope, index: number): Promise<void> 
 }
 
 const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
+const controlsShown = async (scope: Scope) => (await top(scope).getByTestId('viewer.controls').count()) === 1;
 
-async function swipeToNext(page: Page, scope: Scope): Promise<void> {
-  await top(scope).getByTestId('viewer').press('ArrowRight');
-  await page.clock.runFor(800);
+/**
+ * Turns points of the scope's own window into points of the page, for input sent to the page: the app runs in
+ * the device preview's frame, which the preview may scale down to fit the window.
+ */
+async function toPage(page: Page, scope: Scope): Promise<(point: Point) => Point> {
+  if (!inFrame(scope)) return (point) => point;
+  const frame = (await page.locator(APP_FRAME).boundingBox())!;
+  const width = await scope.locator('body').evaluate(() => innerWidth);
+  const scale = frame.width / width;
+  return ({ x, y }) => ({ x: frame.x + x * scale, y: frame.y + y * scale });
 }
 
-async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+/** The element's box in its own window, in CSS pixels. */
+const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
+  scope.locator(selector).evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** A finger put down, moved in steps and lifted, as the touch screen reports it. */
+async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A mouse press at one point, moved in steps and released at the other. */
+async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Swipes the pager to the next picture with a finger, right to left across most of the page. */
+async function swipeToNext(page: Page, scope: Scope): Promise<void> {
+  const map = await toPage(page, scope);
+  const pager = await boxOf(scope, '[data-testid="navigator.page"][data-top="true"] .swiper');
+  const y = pager.y + pager.height / 2;
+  await touchDrag(
+    page,
+    map({ x: pager.x + pager.width * 0.8, y }),
+    map({ x: pager.x + pager.width * 0.2, y }),
+  );
+  await page.clock.runFor(800);
+  // The pages slide on in real time, and the pager undoes a zoom made before they come to rest.
+  await expect
+    .poll(() =>
+      top(scope)
+        .locator('.swiper')
+        .evaluate((pager) => (pager as unknown as { swiper: { animating: boolean } }).swiper.animating),
+    )
+    .toBe(false);
+}
+
+/** A tap on the middle of the picture, and the double-tap time that makes it a single one. */
+async function tapPicture(page: Page, scope: Scope): Promise<void> {
+  const map = await toPage(page, scope);
+  const at = map(centre(await boxOf(scope, '[data-testid="navigator.page"][data-top="true"] .swiper')));
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.runFor(500);
+}
+
+async function openCropScreen(page: Page, scope: Scope): Promise<void> {
   await top(scope).getByTestId('viewer.set-wallpaper').click();
   await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
+}
+
+/** Crops the area on the open crop screen and answers the location dialog. */
+async function cropHere(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
   await top(scope).getByTestId('crop-screen.crop').click();
   await until(page, async () => (await scope.locator('[data-testid="location-dialog"]').count()) === 1);
   await page.clock.runFor(300);
@@ -55,6 +152,55 @@ async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' |
   else await scope.getByTestId(`location-dialog.${choice}`).click();
   await page.clock.runFor(500);
 }
+
+async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+  await openCropScreen(page, scope);
+  await cropHere(page, scope, choice);
+}
+
+/** Where the crop area stands, in pixels of the picture itself, read from the screen. */
+async function chosenArea(scope: Scope): Promise<Rect> {
+  const area = await boxOf(scope, '[data-testid="crop-screen.area"]');
+  const shown = await boxOf(scope, '.ReactCrop img');
+  const natural = await scope
+    .locator('.ReactCrop img')
+    .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  const scale = natural.width / shown.width;
+  return {
+    x: (area.x - shown.x) * scale,
+    y: (area.y - shown.y) * scale,
+    width: area.width * scale,
+    height: area.height * scale,
+  };
+}
+
+/** A 36 x 64 thumbnail of an area of picture 6, drawn from the bundled file. */
+function thumbnailOfPicture6(scope: Scope, area: Rect): Promise<number[]> {
+  return scope.locator('body').evaluate(
+    async (_body, { url, area: { x, y, width, height } }) => {
+      const source = await createImageBitmap(await (await fetch(url)).blob());
+      const context = Object.assign(document.createElement('canvas'), { width: 36, height: 64 }).getContext(
+        '2d',
+      )!;
+      context.drawImage(source, x, y, width, height, 0, 0, 36, 64);
+      return [...context.getImageData(0, 0, 36, 64).data];
+    },
+    { url: PICTURE_6, area },
+  );
+}
+
+/** The mean difference per channel between two thumbnails, 0 to 255. */
+const difference = (a: number[], b: number[]) =>
+  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+/** The one file every crop writes: its size and SHA-256. */
+const croppedFile = (scope: Scope) =>
+  scope.locator('body').evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const bytes = await (await (await tmp.getFileHandle('cropped_image.jpg')).getFile()).arrayBuffer();
+    const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
+    return { size: bytes.byteLength, hash: hash.map((b) => b.toString(16).padStart(2, '0')).join('') };
+  });
 
 describe('the main road, in the device preview', () => {
   it('from a tile to a new home and lock wallpaper cut from the chosen area, and a shared picture', async () => {
@@ -65,26 +211,42 @@ describe('the main road, in the device preview', () => {
     });
     // The simulated phone receives what the app sets; record it as it arrives.
     await page.evaluate(() => {
-      const seen: { location: string; width: number; height: number; pixels: number[] }[] = [];
+      const seen: ReceivedWallpaper[] = [];
       (window as unknown as { wallpapers: typeof seen }).wallpapers = seen;
       window.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; location?: string; bytes?: ArrayBuffer };
         if (data?.type !== 'wallpaper-set' || !data.bytes) return;
-        const entry = { location: data.location!, width: 0, height: 0, pixels: [] as number[] };
+        const bytes = data.bytes;
+        const entry: ReceivedWallpaper = {
+          location: data.location!,
+          width: 0,
+          height: 0,
+          size: bytes.byteLength,
+          hash: '',
+          pixels: [],
+        };
         seen.push(entry);
-        void createImageBitmap(new Blob([data.bytes])).then((bitmap) => {
+        void (async () => {
+          const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
+          const bitmap = await createImageBitmap(new Blob([bytes]));
           // A small thumbnail of what was set, to compare with the area cut from the picture.
           const canvas = new OffscreenCanvas(36, 64);
           canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 36, 64);
           entry.pixels = [...canvas.getContext('2d')!.getImageData(0, 0, 36, 64).data];
-          entry.width = bitmap.width;
+          entry.hash = hash.map((b) => b.toString(16).padStart(2, '0')).join('');
+          // Set last: a width tells that the entry is complete.
           entry.height = bitmap.height;
-        });
+          entry.width = bitmap.width;
+        })();
       });
     });
     const wallpapers = () =>
       page.evaluate(() => (window as unknown as { wallpapers: ReceivedWallpaper[] }).wallpapers);
-    const app = page.frameLocator('[data-testid="preview.app-frame"]');
+    const received = async (count: number) => {
+      const seen = await wallpapers();
+      return seen.length === count && seen.every((w) => w.width > 0);
+    };
+    const app = page.frameLocator(APP_FRAME);
     await app.getByTestId('splash').waitFor();
     await page.clock.runFor(5001);
     await app
@@ -95,20 +257,18 @@ describe('the main road, in the device preview', () => {
     expect(await viewerTitle(app)).toBe(TITLE_5);
     await swipeToNext(page, app);
     expect(await viewerTitle(app)).toBe(TITLE_6);
+    // A swipe is no tap: the controls stay.
+    expect(await controlsShown(app)).toBe(true);
 
     // The crop screen shows the current title and one handle.
-    await top(app).getByTestId('viewer.set-wallpaper').click();
-    await until(page, async () => (await top(app).getByTestId('crop-screen').count()) === 1);
+    await openCropScreen(page, app);
     expect(await top(app).getByTestId('crop-screen.title').textContent()).toBe(TITLE_6);
     expect(await top(app).getByTestId('crop-screen.handle').count()).toBe(1);
     await top(app).getByTestId('crop-screen.back').click();
     await page.clock.runFor(300);
 
     await cropAndChoose(page, app, 'home');
-    await until(
-      page,
-      async () => (await wallpapers())[0]?.width !== undefined && (await wallpapers())[0]!.width > 0,
-    );
+    await until(page, () => received(1));
     await expect.poll(() => top(app).getByTestId('snackbar').textContent()).toBe('Wallpaper set');
     expect(await top(app).getByTestId('snackbar').getAttribute('data-kind')).toBe('success');
     const [home] = await wallpapers();
@@ -117,35 +277,54 @@ describe('the main road, in the device preview', () => {
     // A 1080 x 1920 picture cropped to the screen's shape keeps its full height.
     expect(home!.height).toBe(1920);
     expect(home!.width / home!.height).toBeCloseTo(screen.width / screen.height, 2);
-    // It is the centred area the crop screen offered, cut from picture 6 itself.
-    const expected = await app.locator('body').evaluate(async (_body, { width }) => {
-      const source = await createImageBitmap(
-        await (
-          await fetch('/downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192531475.jpg')
-        ).blob(),
-      );
-      const canvas = Object.assign(document.createElement('canvas'), { width: 36, height: 64 });
-      const context = canvas.getContext('2d')!;
-      const shifted = Object.assign(document.createElement('canvas'), { width: 36, height: 64 }).getContext(
-        '2d',
-      )!;
-      shifted.drawImage(source, 0, 0, width, 1920, 0, 0, 36, 64);
-      context.drawImage(source, (1080 - width) / 2, 0, width, 1920, 0, 0, 36, 64);
-      return {
-        centred: [...context.getImageData(0, 0, 36, 64).data],
-        shifted: [...shifted.getImageData(0, 0, 36, 64).data],
-      };
-    }, home!);
-    const difference = (area: number[]) =>
-      area.reduce((sum, v, i) => sum + Math.abs(v - home!.pixels[i]!), 0) / area.length;
-    // Near-identical to the centred area, and clearly unlike the same area 65 px to the left.
-    expect(difference(expected.centred)).toBeLessThan(0.5);
-    expect(difference(expected.shifted)).toBeGreaterThan(1);
+    // It is the centred area the crop screen offered, cut from picture 6 itself: near-identical to it, and
+    // clearly unlike the same area 65 px to the left.
+    const centred = await thumbnailOfPicture6(app, {
+      x: (1080 - home!.width) / 2,
+      y: 0,
+      width: home!.width,
+      height: 1920,
+    });
+    const shifted = await thumbnailOfPicture6(app, { x: 0, y: 0, width: home!.width, height: 1920 });
+    expect(difference(centred, home!.pixels)).toBeLessThan(0.5);
+    expect(difference(shifted, home!.pixels)).toBeGreaterThan(1);
+    // The phone was given the file as the crop wrote it.
+    const firstFile = await croppedFile(app);
+    expect(firstFile).toEqual({ size: home!.size, hash: home!.hash });
     await page.clock.runFor(4500);
 
-    await cropAndChoose(page, app, 'both');
-    await until(page, async () => (await wallpapers()).length === 3);
-    expect((await wallpapers()).map((w) => w.location)).toEqual(['home', 'home', 'lock']);
+    // A smaller area, dragged away from the centre: the handle pulled up and left, then the area moved.
+    await openCropScreen(page, app);
+    const map = await toPage(page, app);
+    const start = await boxOf(app, '[data-testid="crop-screen.area"]');
+    const handle = centre(await boxOf(app, '[data-testid="crop-screen.handle"]'));
+    await mouseDrag(
+      page,
+      map(handle),
+      map({ x: handle.x - start.width * 0.4, y: handle.y - start.height * 0.4 }),
+    );
+    const smaller = await boxOf(app, '[data-testid="crop-screen.area"]');
+    expect(smaller.width).toBeLessThan(start.width * 0.8);
+    await mouseDrag(
+      page,
+      map(centre(smaller)),
+      map({ x: centre(smaller).x + start.width * 0.3, y: centre(smaller).y + start.height * 0.25 }),
+    );
+    const area = await chosenArea(app);
+    await cropHere(page, app, 'both');
+    await until(page, () => received(3));
+    const [, second, lock] = await wallpapers();
+    expect([home, second, lock].map((w) => w!.location)).toEqual(['home', 'home', 'lock']);
+    // What the phone received is the area as dragged, in the picture's own pixels.
+    expect(Math.abs(second!.width - area.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(second!.height - area.height)).toBeLessThanOrEqual(2);
+    expect(difference(await thumbnailOfPicture6(app, area), second!.pixels)).toBeLessThan(0.5);
+    expect(difference(centred, second!.pixels)).toBeGreaterThan(1);
+    // The second crop replaced the file: it holds what the phone received the second time, twice.
+    const secondFile = await croppedFile(app);
+    expect(secondFile.hash).not.toBe(firstFile.hash);
+    expect(secondFile).toEqual({ size: second!.size, hash: second!.hash });
+    expect(lock!.hash).toBe(second!.hash);
     await page.clock.runFor(4500);
 
     await cropAndChoose(page, app, 'dismiss');
@@ -180,15 +359,92 @@ describe('the main road, in the device preview', () => {
   });
 });
 
+/** The zoom the active page's picture is drawn at, and the one that makes it cover the page. */
+const activeZoom = (page: Page) =>
+  topPage(page)
+    .locator('[data-testid="viewer.slide"][data-active="true"] .swiper-zoom-container')
+    .evaluate((container) => ({
+      scale: Number(/scale\(([\d.]+)\)/.exec(container.querySelector('img')!.style.transform)?.[1] ?? 1),
+      cover: Number(container.getAttribute('data-cover-scale')),
+    }));
+
+/** Runs `steps` with the page's CSS transitions and animations held at their start. */
+async function holdTransitions(page: Page, steps: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  try {
+    await steps();
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
+}
+
 describe('the main road, full window', () => {
   it('a wallpaper service that does not set the picture shows the error snack bar', async () => {
-    // Outside the device preview no simulated phone takes the wallpaper: the service answers 0.
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);
     await openCell(page, page, 2);
+    // The service reads the cropped file back as a picture before it sets it; here it cannot, so it answers 0.
+    await page.evaluate(() => {
+      window.createImageBitmap = () => Promise.reject(new DOMException('Not decodable', 'InvalidStateError'));
+    });
     await cropAndChoose(page, page, 'lock');
     await expect.poll(() => topPage(page).getByTestId('snackbar').textContent()).toBe('There was an error.');
     expect(await topPage(page).getByTestId('snackbar').getAttribute('data-kind')).toBe('error');
+  });
+
+  it('the picture flies from its cell into the viewer under one name', async () => {
+    const { page } = await openApp({
+      path: '/?ads=noFill',
+      clock: paused,
+      contextOptions: { reducedMotion: 'no-preference' },
+    });
+    await passSplash(page);
+    // Which elements carry a transition name when the browser takes the old and the new picture of the screen.
+    await page.evaluate(() => {
+      const where = (element: Element) => {
+        const cell = element.closest('[data-testid="picture-tile"]')?.getAttribute('data-index');
+        if (cell) return `cell ${cell}`;
+        const viewer = element.getAttribute('data-viewer-picture');
+        return viewer === null ? element.tagName : `viewer ${viewer}`;
+      };
+      const named = () =>
+        [...document.body.querySelectorAll('*')]
+          .map((element) => [getComputedStyle(element).viewTransitionName, element] as const)
+          .filter(([name]) => name !== 'none')
+          .map(([name, element]) => `${name} on ${where(element)}`);
+      const flights: Flight[] = [];
+      (window as unknown as { flights: Flight[] }).flights = flights;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => Promise<void>) => {
+        const flight: Flight = { old: named() };
+        flights.push(flight);
+        const transition = start(async () => {
+          await update();
+          flight.new = named();
+        });
+        transition.ready.then(
+          () => (flight.ran = true),
+          () => (flight.ran = false),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { flights: Flight[] }).flights);
+
+    await openCell(page, page, 5);
+    await until(page, async () => (await flights())[0]?.ran !== undefined);
+    expect(await flights()).toEqual([
+      { old: ['picture-5 on cell 5'], new: ['picture-5 on viewer 5'], ran: true },
+    ]);
+    // Landed (in real time), neither keeps the name.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length), {
+        timeout: 10_000,
+      })
+      .toBe(0);
   });
 
   it('back from the crop screen returns to the same picture with the controls as they were', async () => {
@@ -196,8 +452,7 @@ describe('the main road, full window', () => {
     await passSplash(page);
     await openCell(page, page, 5);
     await swipeToNext(page, page);
-    await topPage(page).getByTestId('viewer.set-wallpaper').click();
-    await until(page, async () => (await topPage(page).getByTestId('crop-screen').count()) === 1);
+    await openCropScreen(page, page);
     // The pager waits hidden under the crop screen: none of its pictures shows through.
     const pagerPictures = topPage(page).locator('[data-testid="viewer.slide"] img');
     expect(await pagerPictures.count()).toBeGreaterThan(0);
@@ -209,11 +464,44 @@ describe('the main road, full window', () => {
       await topPage(page).locator('[data-testid="viewer.slide"][data-active="true"] img').isVisible(),
     ).toBe(true);
     expect(await viewerTitle(page)).toBe(TITLE_6);
-    expect(await topPage(page).getByTestId('viewer.controls').count()).toBe(1);
+    expect(await controlsShown(page)).toBe(true);
     expect(
       await topPage(page)
         .locator('[data-testid="viewer.slide"][data-active="true"]')
         .getAttribute('data-index'),
     ).toBe('6');
+  });
+
+  it('a zoomed picture stays hidden under the crop screen, and back, stays zoomed and answers taps', async () => {
+    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
+    await passSplash(page);
+    await openCell(page, page, 5);
+    await swipeToNext(page, page);
+    // Zooming hides the controls; a tap brings them back over the zoomed picture, to set it from there.
+    await topPage(page).getByTestId('viewer.zoom').click();
+    await page.clock.runFor(500);
+    expect(await controlsShown(page)).toBe(false);
+    await tapPicture(page, page);
+    expect(await controlsShown(page)).toBe(true);
+    const zoom = await activeZoom(page);
+    expect(zoom.scale).toBeGreaterThan(1);
+    expect(zoom.scale).toBeCloseTo(zoom.cover, 3);
+
+    // Held still, a transition that lets a picture show through for a moment is caught doing it.
+    await holdTransitions(page, async () => {
+      await openCropScreen(page, page);
+      const pagerPictures = topPage(page).locator('[data-testid="viewer.slide"] img');
+      for (const picture of await pagerPictures.all()) expect.soft(await picture.isVisible()).toBe(false);
+    });
+    await topPage(page).getByTestId('crop-screen.back').click();
+    await page.clock.runFor(500);
+    expect(await viewerTitle(page)).toBe(TITLE_6);
+    expect(await activeZoom(page)).toEqual(zoom);
+    // Taps on the picture still hide the controls and bring them back, and leave the zoom alone.
+    await tapPicture(page, page);
+    expect(await controlsShown(page)).toBe(false);
+    await tapPicture(page, page);
+    expect(await controlsShown(page)).toBe(true);
+    expect(await activeZoom(page)).toEqual(zoom);
   });
 });
