@@ -3,18 +3,23 @@
 // the tap on its dashboard tile to a filled first screen (every cell in view has its image complete), and
 // what the grid's images cost (decoded bytes, width x height x 4 of each, and fetched bytes). The app
 // as built shows thumbnails; the baseline, measured in the same run, answers every thumbnail request with
-// the full picture it was made from. Runs alternate the order of the two.
+// the full picture it was made from. Runs alternate the order of the two. Each run then scrolls the grid to its
+// end at a flick's speed and records the gaps between animation frames: the longest, and how many frames
+// came late (took longer than a 60 Hz frame of 16.7 ms).
+// It measures a production build made afresh for the run in a temporary directory, never a stale ./dist.
 // The functions handed to page.evaluate run in the page.
 /* global document, window, Image, requestAnimationFrame */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const distDir = path.join(projectRoot, 'dist');
+// Set by freshBuild().
+let distDir = '';
 const ROUTE = '/photogallery_1609937452_9dda6fc46a';
 const TILE = `[data-testid="gallery-tile"][data-route="${ROUTE}"]`;
 const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
@@ -23,6 +28,13 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const THUMBNAIL = /\/downloaded_assets\/thumbs\/(.+)\.s(?:180|360)\.webp$/;
+// A brisk flick through the grid, in CSS pixels a second; the scroll gives up after SCROLL_LIMIT_MS.
+const SCROLL_SPEED = 1500;
+const SCROLL_LIMIT_MS = 5000;
+const FRAME_MS = 16.7;
+// Frame times come in steps around 16.7 ms (16.6, 16.8...), so a frame on time can read just over it; one that
+// missed its turn reads 33.3 or more. Late means over one and a half frames.
+const LATE_GAP_MS = FRAME_MS * 1.5;
 
 function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
@@ -43,10 +55,28 @@ function findChromium() {
   throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
 }
 
-function ensureBuild() {
-  if (existsSync(path.join(distDir, 'index.html'))) return;
-  console.log('dist/ is missing: building it first\n');
-  execFileSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });
+/** Builds the app for production into a new temporary directory and returns it. */
+function freshBuild() {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'gallery-bench-'));
+  // Without the test hooks, as shipped.
+  const env = { ...process.env };
+  delete env.VITE_E2E_HOOKS;
+  const started = performance.now();
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: projectRoot,
+      env,
+      stdio: 'pipe',
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    // Its output only matters when it failed.
+    process.stderr.write(error.stdout ?? '');
+    process.stderr.write(error.stderr ?? '');
+    throw error;
+  }
+  console.log(`Fresh production build in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
+  return outDir;
 }
 
 /** The bundled picture a thumbnail URL was rendered from, as a URL on the same server. */
@@ -113,9 +143,11 @@ async function gridImageCost([topPage]) {
   };
 }
 
-/** In the page: scrolls the grid to its end a step per frame; the most <img> elements it held at once. */
+/** In the page: scrolls the grid from the top to its end a step per frame; the most <img> elements it held at once. */
 async function scrollThrough([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  grid.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   let most = 0;
   while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
     grid.scrollTop += 240;
@@ -123,6 +155,33 @@ async function scrollThrough([topPage]) {
     most = Math.max(most, grid.querySelectorAll('img').length);
   }
   return { most, cells: grid.querySelectorAll('[data-testid="gallery-grid.cell"]').length };
+}
+
+/**
+ * In the page: scrolls the grid from its top to its end at a steady speed, moved on every animation frame by
+ * the time since the last, and returns the gaps between the frames.
+ */
+async function scrollSmoothness([topPage, speed, limitMs]) {
+  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  grid.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return new Promise((resolve) => {
+    const gaps = [];
+    let first = null;
+    let last = null;
+    const frame = (now) => {
+      if (last === null) first = now;
+      else {
+        gaps.push(now - last);
+        grid.scrollTop += (speed * (now - last)) / 1000;
+      }
+      last = now;
+      const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+      if (atEnd || now - first > limitMs) resolve({ gaps, distance: grid.scrollTop, ms: now - first, atEnd });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
@@ -152,9 +211,20 @@ async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
     await page.waitForLoadState('networkidle');
     const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
+    const smooth = await page.evaluate(scrollSmoothness, [TOP_PAGE, SCROLL_SPEED, SCROLL_LIMIT_MS]);
+    if (!smooth.atEnd) throw new Error(`The grid did not reach its end within ${SCROLL_LIMIT_MS} ms`);
     const scrolled = scroll ? await page.evaluate(scrollThrough, [TOP_PAGE]) : null;
     if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
-    return { ...firstScreen, ...cost, scrolled };
+    return {
+      ...firstScreen,
+      ...cost,
+      longestGap: Math.max(...smooth.gaps),
+      lateFrames: smooth.gaps.filter((gap) => gap > LATE_GAP_MS).length,
+      frames: smooth.gaps.length,
+      scrollMs: smooth.ms,
+      scrollDistance: smooth.distance,
+      scrolled,
+    };
   } finally {
     await context.close();
   }
@@ -168,21 +238,25 @@ const median = (values) => {
 const ms = (value) => `${value.toFixed(0)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const pad = (text, width) => String(text).padEnd(width);
+// A ratio to a baseline of 0 is no number.
+const ratio = (value, baseline, digits) => (baseline === 0 ? '-' : (value / baseline).toFixed(digits));
 
 async function main() {
-  ensureBuild();
-  const server = await startServer({ root: distDir, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  distDir = freshBuild();
+  let server;
+  let browser;
   try {
+    server = await startServer({ root: distDir, port: 0 });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
     const modes = ['thumbnails', 'full'];
     const samples = { thumbnails: [], full: [] };
     for (let i = 0; i < RUNS; i++) {
@@ -201,6 +275,11 @@ async function main() {
             fetched: median(runs.map((s) => s.fetchedBytes)),
             images: median(runs.map((s) => s.images)),
             inView: median(runs.map((s) => s.cellsInView)),
+            longestGap: median(runs.map((s) => s.longestGap)),
+            lateFrames: median(runs.map((s) => s.lateFrames)),
+            frames: median(runs.map((s) => s.frames)),
+            scrollMs: median(runs.map((s) => s.scrollMs)),
+            scrollDistance: median(runs.map((s) => s.scrollDistance)),
             sample: runs[0].sample,
             scrolled: runs.at(-1).scrolled,
           },
@@ -228,6 +307,24 @@ async function main() {
       '',
       '',
     );
+
+    console.log(
+      `\nScrolling the grid to its end (${t.scrollDistance.toFixed(0)} px) at ${SCROLL_SPEED} px/s, ` +
+        `frame gaps by requestAnimationFrame, medians:\n`,
+    );
+    const scrollWidths = [26, 22, 26, 16];
+    const scrollRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, scrollWidths[i])).join(''));
+    scrollRow('', 'longest frame gap', `frames over ${FRAME_MS} ms`, 'scroll time');
+    const scrollLine = (label, s) =>
+      scrollRow(label, ms(s.longestGap), `${s.lateFrames} of ${s.frames}`, ms(s.scrollMs));
+    scrollLine('thumbnails (as built)', t);
+    scrollLine('full pictures (baseline)', f);
+    scrollRow(
+      'ratio thumbnails / full',
+      ratio(t.longestGap, f.longestGap, 2),
+      ratio(t.lateFrames, f.lateFrames, 2),
+      ratio(t.scrollMs, f.scrollMs, 2),
+    );
     for (const mode of modes) {
       const scrolled = stats[mode].scrolled;
       if (!scrolled) continue;
@@ -237,8 +334,9 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await browser?.close();
+    await server?.close();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 
