@@ -2,36 +2,17 @@
 // Cropping a 2160 x 3840 picture to a screen-shaped PNG: in the crop worker, and the same work on the UI
 // thread as a baseline, in headless Chromium. For each: the wall time and the UI thread's longest gap
 // between ticks of a 4 ms interval while the crop runs.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { findChromium } from './chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 const SCREEN = { width: 360, height: 800 };
 const FRAME_MS = 16;
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
-        .trim()
-        .split('\n')[0];
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
-}
 
 /** The first picture of the content pack that is 2160 x 3840. */
 function findPicture() {

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
+import { findChromium } from './chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // Set by freshBuild().
@@ -35,25 +36,6 @@ const FRAME_MS = 16.7;
 // Frame times come in steps around 16.7 ms (16.6, 16.8...), so a frame on time can read just over it; one that
 // missed its turn reads 33.3 or more. Late means over one and a half frames.
 const LATE_GAP_MS = FRAME_MS * 1.5;
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
-        .trim()
-        .split('\n')[0];
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
-}
 
 /** Builds the app for production into a new temporary directory and returns it. */
 function freshBuild() {
