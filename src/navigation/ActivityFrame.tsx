@@ -70,13 +70,29 @@ export function ActivityFrame({
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: cssColor(theme.colorScheme.background),
-          backgroundImage: background ? `url("${background}")` : 'none',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
           color: cssColor(theme.colorScheme.onBackground),
+          // The picture layer below sits behind everything in the frame, not behind the page under it.
+          isolation: 'isolate',
         }}
       >
+        {background && (
+          <Box
+            aria-hidden
+            data-testid="activity-frame.background"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: -1,
+              pointerEvents: 'none',
+              backgroundImage: `url("${background}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+              // A layer of its own: scrolling the page over it repaints nothing of the picture.
+              willChange: 'transform',
+            }}
+          />
+        )}
         {variant === 'standard' && (
           <ActivityAppBar
             activity={activity}
