@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { findChromium } from './chromium.mjs';
+import { findChromium, mb, median, pad } from './benchSupport.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
@@ -30,14 +30,7 @@ function findPicture() {
   throw new Error('The content pack has no 2160 x 3840 picture');
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => `${value.toFixed(1)} ms`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const pad = (text, width) => String(text).padEnd(width);
 
 async function main() {
   const picturePath = findPicture();

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
-import { findChromium } from './chromium.mjs';
+import { findChromium, mb, median, pad } from './benchSupport.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // Set by freshBuild().
@@ -212,14 +212,7 @@ async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const pad = (text, width) => String(text).padEnd(width);
 // A ratio to a baseline of 0 is no number.
 const ratio = (value, baseline, digits) => (baseline === 0 ? '-' : (value / baseline).toFixed(digits));
 

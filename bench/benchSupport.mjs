@@ -1,4 +1,4 @@
-// Where the benchmarks find Chromium: CHROME_PATH, else the first of the usual names on PATH.
+// Shared by the benchmarks: where Chromium is, and the small figures helpers of their tables.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -20,3 +20,11 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
 }
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+export const pad = (text, width) => String(text).padEnd(width);
