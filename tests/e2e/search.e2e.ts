@@ -29,7 +29,7 @@ const field = (page: Page) => topPage(page).getByTestId('search.field');
 const results = (page: Page) => topPage(page).getByTestId('search.results');
 
 describe('activity search', () => {
-  it('finds the first gallery by its last picture title, ranked first, and opens it from the row', async () => {
+  it('finds the first gallery alone by its last picture title, and opens it from the row', async () => {
     const { page, pageErrors } = await openApp({ path: APP, clock: paused });
     await onSecondGallery(page, page.clock);
     await expectTopRoute(page, SECOND);
@@ -43,8 +43,7 @@ describe('activity search', () => {
     expect(await rows.first().getAttribute('data-route')).toBe(FIRST);
     expect(await rows.first().textContent()).toBe('Mountains at Dusk');
     const routes = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
-    expect(new Set(routes).size).toBe(routes.length);
-    expect(routes).not.toContain(DASHBOARD);
+    expect(routes).toEqual([FIRST]);
 
     await rows.first().click();
     await page.clock.runFor(500);
@@ -52,11 +51,11 @@ describe('activity search', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('shows "No matches found" for a word found nowhere; the back arrow returns the page at once', async () => {
+  it('shows "No matches found" for a word in no title; the back arrow returns the page at once', async () => {
     const { page } = await openApp({ path: APP, clock: paused });
     await onSecondGallery(page, page.clock);
     await openSearch(page);
-    await field(page).fill('zzqxjv');
+    await field(page).fill('banana');
     const none = results(page).getByTestId('search.no-matches');
     await none.waitFor();
     expect(await none.textContent()).toBe('No matches found');
