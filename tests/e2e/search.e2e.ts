@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { DASHBOARD, GALLERIES, browserBack, expectTopRoute, topPage, topRoute } from './support/appPages';
@@ -67,6 +67,28 @@ describe('activity search', () => {
     expect(await bar(page).getAttribute('data-open')).toBe('false');
     expect(await field(page).inputValue()).toBe('');
     expect(await topRoute(page)).toBe(SECOND);
+  });
+
+  it('draws the field, the rows and "No matches found" in the theme\'s light text styles', async () => {
+    const { page } = await openApp({ path: APP, clock: paused });
+    await onSecondGallery(page, page.clock);
+    await openSearch(page);
+    const font = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      });
+    await field(page).fill('Quiet');
+    const rows = results(page).getByTestId('search.result');
+    await rows.first().waitFor();
+    // Subtitle 1 and subtitle 2 of the theme: Roboto at weight 300.
+    expect(await font(field(page))).toEqual(['Roboto', '16px', '300']);
+    const fonts = await Promise.all((await rows.all()).map(font));
+    expect(fonts).toEqual([0, 1, 2].map(() => ['Roboto', '16px', '300']));
+    await field(page).fill('tiger');
+    const none = results(page).getByTestId('search.no-matches');
+    await none.waitFor();
+    expect(await font(none)).toEqual(['Roboto', '14px', '300']);
   });
 
   it('the back key closes the open bar first, then leaves the page', async () => {
