@@ -1,6 +1,13 @@
-// Shared by the benchmarks: where Chromium is, and the small figures helpers of their tables.
+// Shared by the benchmarks: where Chromium is and how it starts, the server of the pages that drive a bench,
+// and the small figures helpers of their tables.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
@@ -19,6 +26,87 @@ export function findChromium() {
     }
   }
   throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
+}
+
+/** Headless Chromium without the background work that would disturb the figures. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/**
+ * A Vite dev server over the project, for the bench pages under bench/ (they import the app's modules by
+ * the "@" alias). Returns the server and its origin.
+ */
+async function startBenchPageServer({ headers } = {}) {
+  const server = await createServer({
+    configFile: false,
+    root: projectRoot,
+    appType: 'mpa',
+    logLevel: 'error',
+    resolve: { alias: { '@': path.join(projectRoot, 'src') } },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, headers },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') {
+    await server.close();
+    throw new Error('The bench server has no port');
+  }
+  return { server, origin: `http://127.0.0.1:${address.port}` };
+}
+
+/**
+ * Serves the project, opens a bench page (its path on the server) in Chromium, waits until the page reports
+ * itself ready (its title "ready"), and returns what `use` makes of it. An error thrown in the page fails
+ * the bench. The browser and the server close afterwards.
+ */
+export async function withBenchPage(pagePath, { viewport, headers } = {}, use) {
+  const { server, origin } = await startBenchPageServer({ headers });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport });
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}${pagePath}`);
+    await page.waitForFunction(() => globalThis.document.title === 'ready', null, { timeout: 60_000 });
+    const result = await use(page);
+    if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * Measures every mode once a round, in alternating order from one round to the next so neither always
+ * runs first; the samples by mode, in round order. `measure` gets the mode and the round's number.
+ */
+export async function alternatingRounds(modes, rounds, measure) {
+  const samples = Object.fromEntries(modes.map((mode) => [mode, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const mode of round % 2 ? [...modes].reverse() : modes) {
+      samples[mode].push(await measure(mode, round));
+    }
+  }
+  return samples;
+}
+
+/** Runs a bench's main function; a failure prints its message and fails the process. */
+export function runBench(main) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
 
 export const median = (values) => {

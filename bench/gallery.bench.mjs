@@ -14,9 +14,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
-import { findChromium, mb, median, pad } from './benchSupport.mjs';
+import { alternatingRounds, launchChromium, mb, median, pad, runBench } from './benchSupport.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // Set by freshBuild().
@@ -222,23 +221,11 @@ async function main() {
   let browser;
   try {
     server = await startServer({ root: distDir, port: 0 });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    });
+    browser = await launchChromium();
     const modes = ['thumbnails', 'full'];
-    const samples = { thumbnails: [], full: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const mode of i % 2 ? [...modes].reverse() : modes) {
-        samples[mode].push(await openGallery(browser, server.url, mode, { scroll: i === RUNS - 1 }));
-      }
-    }
+    const samples = await alternatingRounds(modes, RUNS, (mode, round) =>
+      openGallery(browser, server.url, mode, { scroll: round === RUNS - 1 }),
+    );
     const stats = Object.fromEntries(
       modes.map((mode) => {
         const runs = samples[mode];
@@ -315,7 +302,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

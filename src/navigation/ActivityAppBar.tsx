@@ -13,6 +13,12 @@ import { AppIcon } from './AppIcon';
 import { useNavigator, usePage } from './navigatorContext';
 
 export const TOOLBAR_HEIGHT = 56;
+/** Between the title and what stands before and after it. */
+const TITLE_SPACING = 16;
+// The leading button takes a square slot as wide as the toolbar is high.
+const LEADING_WIDTH = TOOLBAR_HEIGHT;
+// Trailing buttons are 40 wide (a 24 icon, padding 8): this inset centres them as on a 48-wide target.
+const TRAILING_INSET = 4;
 
 export interface ActivityAppBarProps {
   readonly activity: ActivityConfig;
@@ -34,6 +40,7 @@ export function ActivityAppBar({
   const navigator = useNavigator();
   const page = usePage();
   const barColor = appBarColor(theme);
+  // The bar's icons (leading and menu) are drawn in this style; actions give their own size.
   const iconStyle = theme.appBar?.iconStyle ?? theme.primaryIconStyle;
   const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextRoles.headline6;
   // White on a see-through bar over the light page background would be invisible: there the bar's
@@ -60,16 +67,20 @@ export function ActivityAppBar({
       >
         <Toolbar
           disableGutters
-          sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0.5 }}
+          sx={{
+            minHeight: `${TOOLBAR_HEIGHT}px !important`,
+            height: TOOLBAR_HEIGHT,
+            paddingRight: `${TRAILING_INSET}px`,
+          }}
         >
           {leading === 'back' && (
             <IconButton
               aria-label="Back"
               data-testid="app-bar.back"
               onClick={() => navigator.pop()}
-              sx={{ color: 'inherit' }}
+              sx={leadingSx}
             >
-              <ArrowBack sx={{ fontSize: 24 }} />
+              <ArrowBack sx={{ fontSize: iconStyle.size }} />
             </IconButton>
           )}
           {leading === 'menu' && (
@@ -77,9 +88,9 @@ export function ActivityAppBar({
               aria-label="Open navigation menu"
               data-testid="app-bar.menu"
               onClick={onOpenDrawer}
-              sx={{ color: 'inherit' }}
+              sx={leadingSx}
             >
-              <MenuIcon sx={{ fontSize: 24 }} />
+              <MenuIcon sx={{ fontSize: iconStyle.size }} />
             </IconButton>
           )}
           <div
@@ -87,7 +98,7 @@ export function ActivityAppBar({
             style={{
               flex: 1,
               minWidth: 0,
-              marginLeft: leading === 'none' ? 16 : 16 - 4,
+              margin: `0 ${TITLE_SPACING}px`,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -109,7 +120,9 @@ export function ActivityAppBar({
               <AppIcon codePoint={action.icon} size={action.iconSize} />
             </IconButton>
           ))}
-          {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} onChoose={run} />}
+          {overflow.length > 0 && (
+            <OverflowMenu actions={overflow} theme={theme} iconSize={iconStyle.size} onChoose={run} />
+          )}
         </Toolbar>
         <SearchBarLayer theme={theme} />
       </AppBar>
@@ -117,13 +130,23 @@ export function ActivityAppBar({
   );
 }
 
+const leadingSx = {
+  color: 'inherit',
+  flex: 'none',
+  width: LEADING_WIDTH,
+  height: TOOLBAR_HEIGHT,
+  padding: 0,
+} as const;
+
 function OverflowMenu({
   actions,
   theme,
+  iconSize,
   onChoose,
 }: {
   actions: readonly AppBarAction[];
   theme: ThemeConfig;
+  iconSize: number;
   onChoose: (action: AppBarAction) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -135,7 +158,7 @@ function OverflowMenu({
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ color: 'inherit' }}
       >
-        <MoreVert sx={{ fontSize: 24 }} />
+        <MoreVert sx={{ fontSize: iconSize }} />
       </IconButton>
       <Menu
         anchorEl={anchor}

@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { DASHBOARD, GALLERIES, browserBack, expectTopRoute, topPage, topRoute } from './support/appPages';
@@ -29,7 +29,7 @@ const field = (page: Page) => topPage(page).getByTestId('search.field');
 const results = (page: Page) => topPage(page).getByTestId('search.results');
 
 describe('activity search', () => {
-  it('finds the first gallery by its last picture title, ranked first, and opens it from the row', async () => {
+  it('finds the first gallery alone by its last picture title, and opens it from the row', async () => {
     const { page, pageErrors } = await openApp({ path: APP, clock: paused });
     await onSecondGallery(page, page.clock);
     await expectTopRoute(page, SECOND);
@@ -43,8 +43,7 @@ describe('activity search', () => {
     expect(await rows.first().getAttribute('data-route')).toBe(FIRST);
     expect(await rows.first().textContent()).toBe('Mountains at Dusk');
     const routes = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
-    expect(new Set(routes).size).toBe(routes.length);
-    expect(routes).not.toContain(DASHBOARD);
+    expect(routes).toEqual([FIRST]);
 
     await rows.first().click();
     await page.clock.runFor(500);
@@ -52,11 +51,11 @@ describe('activity search', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('shows "No matches found" for a word found nowhere; the back arrow returns the page at once', async () => {
+  it('shows "No matches found" for a word in no title; the back arrow returns the page at once', async () => {
     const { page } = await openApp({ path: APP, clock: paused });
     await onSecondGallery(page, page.clock);
     await openSearch(page);
-    await field(page).fill('zzqxjv');
+    await field(page).fill('banana');
     const none = results(page).getByTestId('search.no-matches');
     await none.waitFor();
     expect(await none.textContent()).toBe('No matches found');
@@ -68,6 +67,28 @@ describe('activity search', () => {
     expect(await bar(page).getAttribute('data-open')).toBe('false');
     expect(await field(page).inputValue()).toBe('');
     expect(await topRoute(page)).toBe(SECOND);
+  });
+
+  it('draws the field, the rows and "No matches found" in the theme\'s light text styles', async () => {
+    const { page } = await openApp({ path: APP, clock: paused });
+    await onSecondGallery(page, page.clock);
+    await openSearch(page);
+    const font = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      });
+    await field(page).fill('Quiet');
+    const rows = results(page).getByTestId('search.result');
+    await rows.first().waitFor();
+    // Subtitle 1 and subtitle 2 of the theme: Roboto at weight 300.
+    expect(await font(field(page))).toEqual(['Roboto', '16px', '300']);
+    const fonts = await Promise.all((await rows.all()).map(font));
+    expect(fonts).toEqual([0, 1, 2].map(() => ['Roboto', '16px', '300']));
+    await field(page).fill('tiger');
+    const none = results(page).getByTestId('search.no-matches');
+    await none.waitFor();
+    expect(await font(none)).toEqual(['Roboto', '14px', '300']);
   });
 
   it('the back key closes the open bar first, then leaves the page', async () => {

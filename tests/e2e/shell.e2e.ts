@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import {
@@ -190,4 +191,46 @@ describe('dashboard', () => {
       await expectTopRoute(page, DASHBOARD);
     }
   });
+});
+
+describe('app bar', () => {
+  /** The box of an element of the visible page, relative to the page's app bar. */
+  async function boxIn(page: Page, selector: string) {
+    const bar = await topPage(page).getByTestId('app-bar').boundingBox();
+    const box = await topPage(page).locator(selector).first().boundingBox();
+    if (!bar || !box) throw new Error(`${selector} is not shown`);
+    return { x: box.x - bar.x, y: box.y - bar.y, width: box.width, height: box.height };
+  }
+
+  // The gallery's theme has no app-bar style: its bar draws icons in the primary icon style (20).
+  it.each([
+    ['a gallery', false, 20],
+    ['the About page', true, 34],
+  ])(
+    'on %s: a 56-wide back button with its arrow at the icon size, the title 16 after it',
+    async (_, about, iconSize) => {
+      const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
+      await passSplash(page);
+      await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[1]}"]`).click();
+      await page.clock.runFor(500);
+      if (about) {
+        await topPage(page).getByTestId('app-bar.action.about').click();
+        await page.clock.runFor(500);
+        await expectTopRoute(page, '/about');
+      }
+      const back = await boxIn(page, '[data-testid="app-bar.back"]');
+      expect(back).toEqual({ x: 0, y: 0, width: 56, height: 56 });
+      const arrow = await boxIn(page, '[data-testid="app-bar.back"] svg');
+      expect([arrow.width, arrow.height]).toEqual([iconSize, iconSize]);
+      expect(arrow.x + arrow.width / 2).toBeCloseTo(28, 0);
+      expect(arrow.y + arrow.height / 2).toBeCloseTo(28, 0);
+      const title = await boxIn(page, '[data-testid="app-bar.title"]');
+      expect(title.x).toBe(back.x + back.width + 16);
+      const trailing = await boxIn(page, '[data-testid="app-bar.title"] + *');
+      expect(title.x + title.width).toBe(trailing.x - 16);
+      // The About action gives its own size.
+      const info = await boxIn(page, '[data-testid="app-bar.action.about"] svg');
+      expect([info.width, info.height]).toEqual([24, 24]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { AppIcon } from '@/navigation/AppIcon';
@@ -128,10 +129,9 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
           sx={{
             flex: 1,
             minWidth: 0,
+            // The theme's subtitle-1 style; at its 16 px phones do not zoom the page into the field.
+            ...textStyleCss(theme.textRoles.subtitle1),
             color: 'inherit',
-            // 16px or more: phones do not zoom the page into the field.
-            fontSize: 16,
-            fontWeight: 400,
             '& input': { padding: '10px 0', textOverflow: 'ellipsis' },
             '& input::placeholder': { color: onBackground, opacity: 0.7 },
           }}

@@ -76,7 +76,6 @@ export function SearchResultsLayer({ theme, children }: { theme: ThemeConfig; ch
               px: 2,
               textAlign: 'center',
               ...textStyleCss(theme.textRoles.subtitle2),
-              fontWeight: 400,
             }}
           >
             No matches found
@@ -106,7 +105,6 @@ function ResultList({ activities, theme }: { activities: readonly ActivityConfig
             minHeight: 52,
             px: 2,
             ...textStyleCss(theme.textRoles.subtitle1),
-            fontWeight: 400,
             '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
           }}
         >
