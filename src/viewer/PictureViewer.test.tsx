@@ -129,6 +129,28 @@ describe('PictureViewer', () => {
     await waitFor(() => expect(controlsShown()).toBe(true));
   });
 
+  it('keeps the zoom of a picture past the third when the pager comes to rest, and drops it when left', () => {
+    const { swiper } = renderViewer({ initialIndex: 4 });
+    const drawn = (index: number) =>
+      document.querySelector<HTMLElement>(`[data-testid="viewer.slide"][data-index="${index}"] img`)!.style
+        .transform;
+    act(() => void swiper().zoom.in(1.8));
+    expect(drawn(4)).toContain('scale(1.8)');
+    // A pinch ends with the pager sliding back to its page.
+    act(() => void swiper().transitionEnd());
+    expect(drawn(4)).toContain('scale(1.8)');
+    expect(swiper().zoom.scale).toBe(1.8);
+
+    // Back to picture 3, whose neighbours are then built: picture 4 is unzoomed, and the zoom starts over.
+    act(() => void swiper().slideTo(3));
+    act(() => void swiper().transitionEnd());
+    expect(drawn(4)).toContain('scale(1)');
+    expect(swiper().zoom.scale).toBe(1);
+    act(() => void swiper().zoom.in(1.5));
+    expect(drawn(3)).toContain('scale(1.5)');
+    expect(drawn(4)).toContain('scale(1)');
+  });
+
   it('leaves by the back button', () => {
     const { navigator } = renderViewer();
     fireEvent.click(screen.getByTestId('viewer.back'));

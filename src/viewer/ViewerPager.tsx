@@ -10,6 +10,7 @@ import { currentPagePosition, zoomActiveToCover } from './pagerControl';
 import { VIEWPORT_FRACTION, type Size } from './pagerMath';
 import { PictureSlide } from './PictureSlide';
 import { TapArbiter } from './tapArbiter';
+import { ZoomOnVirtualPages } from './zoomOnVirtualPages';
 
 /** What the viewer asks of its pager. */
 export interface ViewerPagerHandle {
@@ -93,7 +94,7 @@ export function ViewerPager({
 
   return (
     <Swiper
-      modules={[Virtual, Zoom, Keyboard]}
+      modules={[Virtual, Zoom, ZoomOnVirtualPages, Keyboard]}
       onSwiper={setSwiper}
       virtual={{ addSlidesBefore: PAGES_AHEAD, addSlidesAfter: PAGES_AHEAD }}
       zoom={{ toggle: false, minRatio: 1 }}

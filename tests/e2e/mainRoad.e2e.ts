@@ -1,29 +1,33 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { GALLERIES, passSplash, topPage } from './support/appPages';
+import { passSplash, topPage } from './support/appPages';
+import {
+  APP_FRAME,
+  boxOf,
+  centre,
+  controlsShown,
+  openCell,
+  swipeToNext,
+  tapPicture,
+  toPage,
+  top,
+  until,
+  viewerTitle,
+  zoomOf,
+  type Point,
+  type Rect,
+  type Scope,
+} from './support/viewer';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };
-// Interstitials are the ads tests' business: here no ad fills, so none takes over a navigation.
-const GALLERY_1 = GALLERIES[0];
+// Interstitials are the ads tests' business: with ?ads=noFill no ad fills, so none takes over a navigation.
 // Gallery 1: picture 5 is a 2160 x 3840 JPEG, picture 6 has an Arabic title and is 1080 x 1920.
 const TITLE_5 = 'Abendrot über den Gipfeln';
 const TITLE_6 = 'غروب الجبال';
 const PICTURE_6 = '/downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192531475.jpg';
-const APP_FRAME = '[data-testid="preview.app-frame"]';
 
-type Scope = Page | FrameLocator;
-interface Point {
-  x: number;
-  y: number;
-}
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 /** A view transition the app started: who carried a name in the old and in the new screen. */
 interface Flight {
   old: string[];
@@ -41,101 +45,12 @@ interface ReceivedWallpaper {
   pixels: number[];
 }
 
-/** Lets the paused clock run in steps until the check holds (work in the crop worker takes real time). */
-async function until(page: Page, check: () => Promise<boolean>, steps = 150): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error('condition not met');
-}
-
-const top = (scope: Scope) => scope.locator('[data-testid="navigator.page"][data-top="true"]');
-const inFrame = (scope: Scope): scope is FrameLocator => !('goto' in scope);
-
-async function openCell(page: Page, scope: Scope, index: number): Promise<void> {
-  await top(scope).locator(`[data-testid="gallery-tile"][data-route="${GALLERY_1}"]`).click();
-  await page.clock.runFor(500);
-  await top(scope).locator(`[data-testid="gallery-grid.cell"][data-index="${index}"]`).click();
-  await until(page, async () => (await top(scope).getByTestId('viewer').count()) === 1);
-  await page.clock.runFor(500);
-}
-
-const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
-const controlsShown = async (scope: Scope) => (await top(scope).getByTestId('viewer.controls').count()) === 1;
-
-/**
- * Turns points of the scope's own window into points of the page, for input sent to the page: the app runs in
- * the device preview's frame, which the preview may scale down to fit the window.
- */
-async function toPage(page: Page, scope: Scope): Promise<(point: Point) => Point> {
-  if (!inFrame(scope)) return (point) => point;
-  const frame = (await page.locator(APP_FRAME).boundingBox())!;
-  const width = await scope.locator('body').evaluate(() => innerWidth);
-  const scale = frame.width / width;
-  return ({ x, y }) => ({ x: frame.x + x * scale, y: frame.y + y * scale });
-}
-
-/** The element's box in its own window, in CSS pixels. */
-const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
-  scope.locator(selector).evaluate((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
-
-const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-
-/** A finger put down, moved in steps and lifted, as the touch screen reports it. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 /** A mouse press at one point, moved in steps and released at the other. */
 async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 10 });
   await page.mouse.up();
-}
-
-/** Swipes the pager to the next picture with a finger, right to left across most of the page. */
-async function swipeToNext(page: Page, scope: Scope): Promise<void> {
-  const map = await toPage(page, scope);
-  const pager = await boxOf(scope, '[data-testid="navigator.page"][data-top="true"] .swiper');
-  const y = pager.y + pager.height / 2;
-  await touchDrag(
-    page,
-    map({ x: pager.x + pager.width * 0.8, y }),
-    map({ x: pager.x + pager.width * 0.2, y }),
-  );
-  await page.clock.runFor(800);
-  // The pages slide on in real time, and the pager undoes a zoom made before they come to rest.
-  await expect
-    .poll(() =>
-      top(scope)
-        .locator('.swiper')
-        .evaluate((pager) => (pager as unknown as { swiper: { animating: boolean } }).swiper.animating),
-    )
-    .toBe(false);
-}
-
-/** A tap on the middle of the picture, and the double-tap time that makes it a single one. */
-async function tapPicture(page: Page, scope: Scope): Promise<void> {
-  const map = await toPage(page, scope);
-  const at = map(centre(await boxOf(scope, '[data-testid="navigator.page"][data-top="true"] .swiper')));
-  await page.touchscreen.tap(at.x, at.y);
-  await page.clock.runFor(500);
 }
 
 async function openCropScreen(page: Page, scope: Scope): Promise<void> {
@@ -359,15 +274,6 @@ describe('the main road, in the device preview', () => {
   });
 });
 
-/** The zoom the active page's picture is drawn at, and the one that makes it cover the page. */
-const activeZoom = (page: Page) =>
-  topPage(page)
-    .locator('[data-testid="viewer.slide"][data-active="true"] .swiper-zoom-container')
-    .evaluate((container) => ({
-      scale: Number(/scale\(([\d.]+)\)/.exec(container.querySelector('img')!.style.transform)?.[1] ?? 1),
-      cover: Number(container.getAttribute('data-cover-scale')),
-    }));
-
 /** Runs `steps` with the page's CSS transitions and animations held at their start. */
 async function holdTransitions(page: Page, steps: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -483,7 +389,7 @@ describe('the main road, full window', () => {
     expect(await controlsShown(page)).toBe(false);
     await tapPicture(page, page);
     expect(await controlsShown(page)).toBe(true);
-    const zoom = await activeZoom(page);
+    const zoom = await zoomOf(page);
     expect(zoom.scale).toBeGreaterThan(1);
     expect(zoom.scale).toBeCloseTo(zoom.cover, 3);
 
@@ -496,12 +402,12 @@ describe('the main road, full window', () => {
     await topPage(page).getByTestId('crop-screen.back').click();
     await page.clock.runFor(500);
     expect(await viewerTitle(page)).toBe(TITLE_6);
-    expect(await activeZoom(page)).toEqual(zoom);
+    expect(await zoomOf(page)).toEqual(zoom);
     // Taps on the picture still hide the controls and bring them back, and leave the zoom alone.
     await tapPicture(page, page);
     expect(await controlsShown(page)).toBe(false);
     await tapPicture(page, page);
     expect(await controlsShown(page)).toBe(true);
-    expect(await activeZoom(page)).toEqual(zoom);
+    expect(await zoomOf(page)).toEqual(zoom);
   });
 });
