@@ -60,7 +60,7 @@ async function main() {
     ],
   });
   try {
-    const page = await browser.newPage({ viewport: SCREEN });
+    const page = await browser.newPage({ viewport: SCREEN, screen: SCREEN });
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${address.port}/bench/crop.html`);
