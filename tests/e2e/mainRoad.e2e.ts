@@ -395,6 +395,9 @@ describe('the wallpaper covers the whole screen, in the device preview', () => {
       const [home] = await wallpapers();
       expect([home!.width, home!.height]).toEqual(size);
       expect(home!.width * height).toBe(home!.height * width);
+      // The preview shows it in a slot of the screen's shape, all of it.
+      const slot = await page.getByTestId('preview.home-wallpaper').locator('img').boundingBox();
+      expect(slot!.width / slot!.height).toBeCloseTo(width / height, 2);
     },
   );
 
