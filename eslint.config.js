@@ -30,12 +30,18 @@ export default tseslint.config(
         'error',
         { name: 'localStorage', message: 'Go through src/platform.' },
         { name: 'sessionStorage', message: 'Go through src/platform.' },
+        { name: 'screen', message: 'The screen is a platform fact: getPlatform().device.screen.' },
       ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'open', message: 'Go through src/platform.' },
         { object: 'navigator', property: 'storage', message: 'Go through src/platform.' },
         { object: 'window', property: 'localStorage', message: 'Go through src/platform.' },
+        {
+          object: 'window',
+          property: 'screen',
+          message: 'The screen is a platform fact: getPlatform().device.screen.',
+        },
       ],
     },
   },

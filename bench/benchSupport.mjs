@@ -69,11 +69,11 @@ async function startBenchPageServer({ headers } = {}) {
  * itself ready (its title "ready"), and returns what `use` makes of it. An error thrown in the page fails
  * the bench. The browser and the server close afterwards.
  */
-export async function withBenchPage(pagePath, { viewport, headers } = {}, use) {
+export async function withBenchPage(pagePath, { viewport, screen, headers } = {}, use) {
   const { server, origin } = await startBenchPageServer({ headers });
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport });
+    const page = await browser.newPage({ viewport, screen: screen ?? viewport });
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}${pagePath}`);

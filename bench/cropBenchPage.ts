@@ -56,9 +56,9 @@ async function prepare(path: string): Promise<PreparedPicture> {
   picture = new Uint8Array(await response.arrayBuffer());
   const image = await decode(picture);
   const natural = { width: image.naturalWidth, height: image.naturalHeight };
-  // As the crop screen does: the largest area shaped like this window.
-  const aspect = window.innerWidth / window.innerHeight;
-  rect = naturalCropRect(initialCropArea(aspect, natural), natural, natural, aspect);
+  // As the crop screen does: the largest area shaped like the screen (the bench's page is not framed).
+  const shape = { width: screen.width, height: screen.height };
+  rect = naturalCropRect(initialCropArea(shape.width / shape.height, natural), natural, natural, shape);
   return { ...natural, inputBytes: picture.length, rect };
 }
 

@@ -5,6 +5,7 @@ import type { DeviceSize } from './deviceSizes';
 import { NavigationBar } from './NavigationBar';
 import { StatusBar } from './StatusBar';
 import { useSystemBarsVisible } from './useSystemBarsVisible';
+import { useTellScreenSize } from './useTellScreenSize';
 
 interface PhoneScreenProps {
   device: DeviceSize;
@@ -21,6 +22,7 @@ interface PhoneScreenProps {
 export function PhoneScreen({ device, appUrl, statusBarInset }: PhoneScreenProps) {
   const appFrame = useRef<HTMLIFrameElement>(null);
   const barsVisible = useSystemBarsVisible(appFrame);
+  useTellScreenSize(appFrame, device.width, device.height);
 
   const pressBack = useCallback(() => {
     const appWindow = appFrame.current?.contentWindow;

@@ -38,7 +38,6 @@ function WallpaperThumbnail({
       <Box
         sx={{
           width: 92,
-          aspectRatio,
           mx: 'auto',
           p: '3px',
           borderRadius: '14px',
@@ -46,9 +45,10 @@ function WallpaperThumbnail({
           boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.12), 0 6px 16px rgba(0, 0, 0, 0.35)',
         }}
       >
+        {/* The screen inside the bezel has the screen's shape, as the wallpaper on it does. */}
         <Box
           sx={{
-            height: '100%',
+            aspectRatio,
             borderRadius: '11px',
             overflow: 'hidden',
             display: 'flex',
@@ -56,7 +56,8 @@ function WallpaperThumbnail({
             alignItems: 'center',
             justifyContent: 'center',
             gap: 0.75,
-            px: 1,
+            // Room for the caption only: a picture fills the slot, as it fills the phone's screen.
+            px: picture ? 0 : 1,
             textAlign: 'center',
             color: 'text.secondary',
             bgcolor: '#1a1b1e',

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { openWallpaperDatabase, type WallpaperDatabase } from '@/platform/simulatedPhoneWallpapers';
 import {
-  isFromAppWindow,
+  isFromWindow,
   parseSimulatedPhoneMessage,
   WALLPAPER_SLOTS,
   type WallpaperSlot,
@@ -136,7 +136,7 @@ export function useSimulatedPhone(appWindow: () => Window | null | undefined): S
   useEffect(() => {
     void store.load();
     const onMessage = (event: MessageEvent<unknown>) => {
-      if (isFromAppWindow(event, appWindow(), window.location.origin)) store.receive(event.data);
+      if (isFromWindow(event, appWindow(), window.location.origin)) store.receive(event.data);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

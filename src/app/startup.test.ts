@@ -162,7 +162,11 @@ describe('main', () => {
     const failure = new Error('device information unavailable');
     const h = harness({
       platform: createFakePlatform({
-        device: { facts: platform.device.facts, androidSdkInt: () => Promise.reject(failure) },
+        device: {
+          facts: platform.device.facts,
+          screen: platform.device.screen,
+          androidSdkInt: () => Promise.reject(failure),
+        },
       }),
     });
     await (

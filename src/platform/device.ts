@@ -1,4 +1,5 @@
 import { Device, type DevicePlugin } from '@capacitor/device';
+import type { DeviceScreen } from './screen';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -11,6 +12,8 @@ export interface DeviceFacts {
 
 export interface DeviceInfo {
   readonly facts: DeviceFacts;
+  /** The whole screen, whose shape a wallpaper has. */
+  readonly screen: DeviceScreen;
   /** Android SDK version number; fails on other platforms. */
   androidSdkInt(): Promise<number>;
 }
@@ -40,11 +43,15 @@ export function deviceFactsOf(platform: DevicePlatform): DeviceFacts {
  * One binding for web and native: @capacitor/device has a web implementation (platform 'web').
  * Reads getInfo() once; the facts and the SDK version come from that single reading.
  */
-export async function createDeviceInfo(device: Pick<DevicePlugin, 'getInfo'> = Device): Promise<DeviceInfo> {
+export async function createDeviceInfo(
+  screen: DeviceScreen,
+  device: Pick<DevicePlugin, 'getInfo'> = Device,
+): Promise<DeviceInfo> {
   const info = await device.getInfo();
   const facts = deviceFactsOf(info.platform);
   return {
     facts,
+    screen,
     async androidSdkInt() {
       if (!facts.isAndroid) throw new NotAndroidError(facts.platform);
       if (typeof info.androidSDKVersion !== 'number') throw new AndroidSdkUnknownError();

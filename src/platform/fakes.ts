@@ -33,6 +33,7 @@ import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { isHostName, SocketError, type HostAddress, type NetworkKind, type NetworkState } from './network';
 import type { PermissionStatus, RuntimePermissions } from './permissions';
 import { createPreferences, type Preferences } from './preferences';
+import type { DeviceScreen, ScreenSize } from './screen';
 import type { SearchKey } from './searchKey';
 import type { SystemBars } from './systemBars';
 import { TempFileNotFoundError, tempFileName, type TempFiles } from './tempFiles';
@@ -115,9 +116,34 @@ export interface FakeDeviceOptions {
   readonly platform?: DevicePlatform;
   /** Reported by androidSdkInt() on 'android'. */
   readonly androidSdkInt?: number;
+  /** The whole screen; 360 x 800 unless told otherwise. */
+  readonly screen?: ScreenSize;
+}
+
+export interface FakeScreen extends DeviceScreen {
+  /** From now on the screen has this size; the subscribers are told at once. */
+  resize(size: ScreenSize): void;
+  readonly listenerCount: number;
+}
+
+export function createFakeScreen(initial: ScreenSize = { width: 360, height: 800 }): FakeScreen {
+  const listeners = listenerSet<void>();
+  let current: ScreenSize = Object.freeze({ ...initial });
+  return {
+    size: () => current,
+    subscribe: (listener) => listeners.subscribe(listener),
+    resize(size) {
+      current = Object.freeze({ ...size });
+      listeners.emit();
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
 }
 
 export interface FakeDeviceInfo extends DeviceInfo {
+  readonly screen: FakeScreen;
   setPlatform(platform: DevicePlatform): void;
   setAndroidSdkInt(sdkInt: number): void;
 }
@@ -130,6 +156,7 @@ export function createFakeDeviceInfo(options: FakeDeviceOptions = {}): FakeDevic
     get facts(): DeviceFacts {
       return facts;
     },
+    screen: createFakeScreen(options.screen),
     setPlatform: (platform) => void (facts = deviceFactsOf(platform)),
     setAndroidSdkInt: (value) => void (sdkInt = value),
     async androidSdkInt() {

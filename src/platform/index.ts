@@ -10,6 +10,7 @@ import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
 import { nativeNetwork, webNetwork, type NetworkState } from './network';
 import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
 import { nativePreferences, webPreferences, type Preferences } from './preferences';
+import { createWebScreen } from './screen';
 import { nativeSearchKey, webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
@@ -35,7 +36,8 @@ export interface Platform {
 
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
 export async function createPlatform(): Promise<Platform> {
-  const device = await createDeviceInfo();
+  // One screen binding everywhere: the shells' web views report the screen as a browser does.
+  const device = await createDeviceInfo(createWebScreen(window));
   if (Capacitor.isNativePlatform()) {
     return {
       preferences: nativePreferences,
@@ -106,6 +108,7 @@ export { SocketError } from './network';
 export type { PermissionStatus, RuntimePermissions } from './permissions';
 export type { Preferences } from './preferences';
 export { PreferenceValueError } from './preferences';
+export type { DeviceScreen, ScreenSize } from './screen';
 export type { SearchKey } from './searchKey';
 export type { SystemBars, SystemBarsMessage } from './systemBars';
 export { isSystemBarsMessage, SystemBarsUnavailableError } from './systemBars';

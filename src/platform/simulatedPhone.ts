@@ -32,10 +32,14 @@ interface MessageTarget {
   readonly location: { readonly origin: string };
 }
 
-/** The part of the browser window the handlers use (a fake one in tests). */
-export interface SimulatedPhoneWindow extends MessageTarget {
+/** A window that may be framed. */
+export interface FramedWindow extends MessageTarget {
   /** The page framing the app; the window itself when it is not framed. */
   readonly parent: MessageTarget;
+}
+
+/** The part of the browser window the handlers use (a fake one in tests). */
+export interface SimulatedPhoneWindow extends FramedWindow {
   readonly navigator: {
     canShare?(data: ShareData): boolean;
     share?(data: ShareData): Promise<void>;
@@ -62,7 +66,7 @@ function defaultDeps(): SimulatedPhoneDeps {
  * A page of another origin would never receive what is posted to the app's origin, and reading its
  * location throws.
  */
-function framingPreview(win: SimulatedPhoneWindow): MessageTarget | null {
+export function framingPreview(win: FramedWindow): MessageTarget | null {
   const { parent } = win;
   if (parent === win) return null;
   try {

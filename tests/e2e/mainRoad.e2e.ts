@@ -117,56 +117,70 @@ const croppedFile = (scope: Scope) =>
     return { size: bytes.byteLength, hash: hash.map((b) => b.toString(16).padStart(2, '0')).join('') };
   });
 
+/**
+ * Records, on the device preview page, each wallpaper the simulated phone receives, decoded: its size, a
+ * hash of its bytes and a 36 x 64 thumbnail.
+ */
+async function recordWallpapers(page: Page) {
+  await page.evaluate(() => {
+    const seen: ReceivedWallpaper[] = [];
+    (window as unknown as { wallpapers: typeof seen }).wallpapers = seen;
+    window.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: string; location?: string; bytes?: ArrayBuffer };
+      if (data?.type !== 'wallpaper-set' || !data.bytes) return;
+      const bytes = data.bytes;
+      const entry: ReceivedWallpaper = {
+        location: data.location!,
+        width: 0,
+        height: 0,
+        size: bytes.byteLength,
+        hash: '',
+        pixels: [],
+      };
+      seen.push(entry);
+      void (async () => {
+        const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
+        const bitmap = await createImageBitmap(new Blob([bytes]));
+        // A small thumbnail of what was set, to compare with the area cut from the picture.
+        const canvas = new OffscreenCanvas(36, 64);
+        canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 36, 64);
+        entry.pixels = [...canvas.getContext('2d')!.getImageData(0, 0, 36, 64).data];
+        entry.hash = hash.map((b) => b.toString(16).padStart(2, '0')).join('');
+        // Set last: a width tells that the entry is complete.
+        entry.height = bitmap.height;
+        entry.width = bitmap.width;
+      })();
+    });
+  });
+  const wallpapers = () =>
+    page.evaluate(() => (window as unknown as { wallpapers: ReceivedWallpaper[] }).wallpapers);
+  const received = async (count: number) => {
+    const seen = await wallpapers();
+    return seen.length === count && seen.every((w) => w.width > 0);
+  };
+  return { wallpapers, received };
+}
+
+/** The device preview at a screen size of its picker, past the splash, recording the wallpapers it receives. */
+async function openPreviewAt(device: string) {
+  const { page } = await openApp({
+    path: `/preview/?ads=noFill&device=${device}`,
+    viewport: { width: 1280, height: 900 },
+    clock: paused,
+  });
+  const recorder = await recordWallpapers(page);
+  const app = page.frameLocator(APP_FRAME);
+  await app.getByTestId('splash').waitFor();
+  await page.clock.runFor(5001);
+  await app
+    .locator('[data-testid="navigator.page"][data-route="/dashboard_1609936448_1e925f97ae"]')
+    .waitFor();
+  return { page, app, ...recorder };
+}
+
 describe('the main road, in the device preview', () => {
   it('from a tile to a new home and lock wallpaper cut from the chosen area, and a shared picture', async () => {
-    const { page } = await openApp({
-      path: '/preview/?ads=noFill',
-      viewport: { width: 1280, height: 900 },
-      clock: paused,
-    });
-    // The simulated phone receives what the app sets; record it as it arrives.
-    await page.evaluate(() => {
-      const seen: ReceivedWallpaper[] = [];
-      (window as unknown as { wallpapers: typeof seen }).wallpapers = seen;
-      window.addEventListener('message', (event: MessageEvent) => {
-        const data = event.data as { type?: string; location?: string; bytes?: ArrayBuffer };
-        if (data?.type !== 'wallpaper-set' || !data.bytes) return;
-        const bytes = data.bytes;
-        const entry: ReceivedWallpaper = {
-          location: data.location!,
-          width: 0,
-          height: 0,
-          size: bytes.byteLength,
-          hash: '',
-          pixels: [],
-        };
-        seen.push(entry);
-        void (async () => {
-          const hash = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
-          const bitmap = await createImageBitmap(new Blob([bytes]));
-          // A small thumbnail of what was set, to compare with the area cut from the picture.
-          const canvas = new OffscreenCanvas(36, 64);
-          canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 36, 64);
-          entry.pixels = [...canvas.getContext('2d')!.getImageData(0, 0, 36, 64).data];
-          entry.hash = hash.map((b) => b.toString(16).padStart(2, '0')).join('');
-          // Set last: a width tells that the entry is complete.
-          entry.height = bitmap.height;
-          entry.width = bitmap.width;
-        })();
-      });
-    });
-    const wallpapers = () =>
-      page.evaluate(() => (window as unknown as { wallpapers: ReceivedWallpaper[] }).wallpapers);
-    const received = async (count: number) => {
-      const seen = await wallpapers();
-      return seen.length === count && seen.every((w) => w.width > 0);
-    };
-    const app = page.frameLocator(APP_FRAME);
-    await app.getByTestId('splash').waitFor();
-    await page.clock.runFor(5001);
-    await app
-      .locator('[data-testid="navigator.page"][data-route="/dashboard_1609936448_1e925f97ae"]')
-      .waitFor();
+    const { page, app, wallpapers, received } = await openPreviewAt('360x800');
 
     await openCell(page, app, 5);
     expect(await viewerTitle(app)).toBe(TITLE_5);
@@ -187,11 +201,9 @@ describe('the main road, in the device preview', () => {
     await expect.poll(() => top(app).getByTestId('snackbar').textContent()).toBe('Wallpaper set');
     expect(await top(app).getByTestId('snackbar').getAttribute('data-kind')).toBe('success');
     const [home] = await wallpapers();
-    const screen = await app.locator('body').evaluate(() => ({ width: innerWidth, height: innerHeight }));
     expect(home!.location).toBe('home');
-    // A 1080 x 1920 picture cropped to the screen's shape keeps its full height.
-    expect(home!.height).toBe(1920);
-    expect(home!.width / home!.height).toBeCloseTo(screen.width / screen.height, 2);
+    // A 1080 x 1920 picture cropped to the 360 x 800 screen's shape keeps its full height.
+    expect([home!.width, home!.height]).toEqual([864, 1920]);
     // It is the centred area the crop screen offered, cut from picture 6 itself: near-identical to it, and
     // clearly unlike the same area 65 px to the left.
     const centred = await thumbnailOfPicture6(app, {
@@ -271,6 +283,92 @@ describe('the main road, in the device preview', () => {
     });
     expect(written.map(([name]) => name)).toEqual(['cropped_image.jpg', `${TITLE_6}.jpg`].sort());
     expect(written.every(([, size]) => size > 1000)).toBe(true);
+  });
+});
+
+const shapeOf = (app: Scope) =>
+  app.locator('body').evaluate(() => ({ width: innerWidth, height: innerHeight }));
+
+// Picture 5 of gallery 1 is 2160 x 3840.
+describe('the wallpaper covers the whole screen, in the device preview', () => {
+  it.each([
+    // 9:20: 1728 x 3840 holds it exactly.
+    ['360x800', 360, 800, [1728, 3840]],
+    // 5:8, wider than the picture: its full width, 2160 x 3456.
+    ['800x1280', 800, 1280, [2160, 3456]],
+  ])(
+    'at %s the phone receives a picture of exactly the screen shape',
+    async (device, width, height, size) => {
+      const { page, app, wallpapers, received } = await openPreviewAt(device);
+      // The app's window lies between the bars, so its shape is not the screen's.
+      const window = await shapeOf(app);
+      expect(window.width / window.height).not.toBeCloseTo(width / height, 2);
+
+      await openCell(page, app, 5);
+      await cropAndChoose(page, app, 'home');
+      await until(page, () => received(1));
+      const [home] = await wallpapers();
+      expect([home!.width, home!.height]).toEqual(size);
+      expect(home!.width * height).toBe(home!.height * width);
+      // The preview shows it in a slot of the screen's shape, all of it.
+      const slot = await page.getByTestId('preview.home-wallpaper').locator('img').boundingBox();
+      expect(slot!.width / slot!.height).toBeCloseTo(width / height, 2);
+    },
+  );
+
+  it('takes the shape of the size picked while the app runs, also on an open crop screen', async () => {
+    const { page, app, wallpapers, received } = await openPreviewAt('360x800');
+    await openCell(page, app, 5);
+    await page.getByTestId('preview.device-picker').selectOption('412x915');
+    await page.clock.runFor(300);
+    await cropAndChoose(page, app, 'home');
+    await until(page, () => received(1));
+    // 412:915 has no whole multiple this size: the nearest shape whole pixels allow.
+    expect(await wallpapers()).toMatchObject([{ width: 1729, height: 3840 }]);
+    await page.clock.runFor(4500);
+
+    await openCropScreen(page, app);
+    await page.getByTestId('preview.device-picker').selectOption('360x640');
+    await page.clock.runFor(300);
+    const area = await boxOf(app, '[data-testid="crop-screen.area"]');
+    expect(area.width / area.height).toBeCloseTo(360 / 640, 2);
+    await cropHere(page, app, 'lock');
+    await until(page, () => received(2));
+    // 9:16, the picture's own shape: all of it.
+    expect((await wallpapers())[1]).toMatchObject({ location: 'lock', width: 2160, height: 3840 });
+  });
+});
+
+describe('the wallpaper covers the whole screen, full window', () => {
+  it('has the shape of the physical screen, not of the browser window inside it', async () => {
+    // A phone's browser: its own bars take 72 of the screen's 800.
+    const { page } = await openApp({
+      path: '/?ads=noFill',
+      viewport: { width: 360, height: 728 },
+      contextOptions: { screen: { width: 360, height: 800 } },
+      clock: paused,
+    });
+    await passSplash(page);
+    await openCell(page, page, 6);
+    await cropAndChoose(page, page, 'home');
+    await expect.poll(() => topPage(page).getByTestId('snackbar').textContent()).toBe('Wallpaper set');
+    // Without the preview the phone keeps the wallpaper itself.
+    const kept = await page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('simulated-phone');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const picture = await new Promise<Blob>((resolve, reject) => {
+        const request = database.transaction('wallpapers').objectStore('wallpapers').get('home');
+        request.onsuccess = () => resolve(request.result as Blob);
+        request.onerror = () => reject(request.error);
+      });
+      const bitmap = await createImageBitmap(picture);
+      return [bitmap.width, bitmap.height];
+    });
+    // Picture 6 is 1080 x 1920: 9:20 of it is 864 x 1920.
+    expect(kept).toEqual([864, 1920]);
   });
 });
 

@@ -185,6 +185,41 @@ describe('device preview', () => {
     await expect.poll(() => inbox.jsonValue()).toEqual([backKey, backKey]);
   });
 
+  test('tells the app its whole screen when asked and when another size is picked; nobody else', async () => {
+    const { page, appFrame } = await openPreview();
+    const inbox = await appFrame.evaluateHandle(() => {
+      const sizes: unknown[] = [];
+      window.addEventListener('message', (event) => {
+        if (event.source === window.parent) sizes.push(event.data);
+      });
+      return sizes;
+    });
+    const told = (width: number, height: number) => ({
+      source: 'device-preview',
+      type: 'screen-size',
+      width,
+      height,
+    });
+    const request = { source: 'wallpaper-app', type: 'screen-size-request' };
+
+    // A request from the preview page itself, or of another shape, is not the app asking.
+    await deliver(page, () => page.evaluate((r) => window.postMessage(r, location.origin), request));
+    await deliver(page, () =>
+      appFrame.evaluate(
+        (r) => window.parent.postMessage({ ...r, source: 'another-app' }, location.origin),
+        request,
+      ),
+    );
+    await deliver(page, () =>
+      appFrame.evaluate((r) => window.parent.postMessage(r, location.origin), request),
+    );
+    // Messages arrive in order, so an answer to the ignored ones would have come first.
+    await expect.poll(() => inbox.jsonValue()).toEqual([told(360, 800)]);
+
+    await page.getByTestId('preview.device-picker').selectOption('412x915');
+    await expect.poll(() => inbox.jsonValue()).toEqual([told(360, 800), told(412, 915)]);
+  });
+
   test('the status bar shows the local time and turns over with the minute', async () => {
     const { page } = await openPreview('', { clock: { time: '2025-03-14T09:41:30Z', paused: true } });
     const time = page.getByTestId('preview.status-bar.time');

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { GalleryActivity } from '@/config/types';
 import { FrameServicesScope } from '@/navigation/frameServices';
-import { createFakeAssetBundle, createMemoryTempFiles } from '@/platform/fakes';
+import {
+  createFakeAssetBundle,
+  createFakeScreen,
+  createMemoryTempFiles,
+  type FakeScreen,
+} from '@/platform/fakes';
 import type { PixelRect } from './cropArea';
 import { CropCubit } from './cropCubit';
 import { CropScreen } from './CropScreen';
@@ -26,7 +31,7 @@ const PATH = 'downloaded_assets/g/file_1.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-/** The view's box is 360 x 600; the screen 360 x 800. */
+/** The view's box is 360 x 600. */
 class FixedResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe() {
@@ -37,19 +42,23 @@ class FixedResizeObserver {
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FixedResizeObserver);
+  // The app's window, between the status and navigation bars: not the screen's shape.
   Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
-  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 728, configurable: true });
   worker.crop.mockReset();
 });
 
-async function renderScreen(activity: GalleryActivity = gallery) {
+async function renderScreen(
+  activity: GalleryActivity = gallery,
+  deviceScreen: FakeScreen = createFakeScreen({ width: 360, height: 800 }),
+) {
   const tempFiles = createMemoryTempFiles();
   const cubit = new CropCubit(tempFiles);
   await cubit.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
   render(
     <ConfigScope config={config}>
       <FrameServicesScope services={{ bannerContent: () => <span>ad</span>, afterFrame: () => {} }}>
-        <CropScreen cubit={cubit} bytes={JPEG} title="Alpenglow" activity={activity} />
+        <CropScreen cubit={cubit} bytes={JPEG} title="Alpenglow" activity={activity} screen={deviceScreen} />
       </FrameServicesScope>
     </ConfigScope>,
   );
@@ -97,5 +106,28 @@ describe('CropScreen', () => {
     expect(cubit.state).toEqual(new CropDone({ path: '/tmp/cropped_image.jpg' }));
     expect(tempFiles.files.get('/cropped_image.jpg')).toEqual(PNG);
     expect(button.disabled).toBe(false);
+  });
+
+  it.each([
+    ['360 x 800', { width: 360, height: 800 }, { x: 108, y: 0, width: 864, height: 1920 }],
+    ['360 x 640', { width: 360, height: 640 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+    ['800 x 1280', { width: 800, height: 1280 }, { x: 0, y: 96, width: 1080, height: 1728 }],
+  ])('cuts an area of the whole %s screen, not of the window', async (_name, size, rect) => {
+    await renderScreen(gallery, createFakeScreen(size));
+    worker.crop.mockResolvedValue(PNG);
+    await act(async () => fireEvent.click(screen.getByTestId('crop-screen.crop')));
+    expect(worker.crop).toHaveBeenCalledWith(JPEG, rect);
+  });
+
+  it('takes the new shape when the screen changes size, and lets go of the screen when closed', async () => {
+    const deviceScreen = createFakeScreen({ width: 360, height: 800 });
+    await renderScreen(gallery, deviceScreen);
+    expect(deviceScreen.listenerCount).toBe(1);
+    act(() => deviceScreen.resize({ width: 360, height: 640 }));
+    worker.crop.mockResolvedValue(PNG);
+    await act(async () => fireEvent.click(screen.getByTestId('crop-screen.crop')));
+    expect(worker.crop).toHaveBeenCalledWith(JPEG, { x: 0, y: 0, width: 1080, height: 1920 });
+    cleanup();
+    expect(deviceScreen.listenerCount).toBe(0);
   });
 });

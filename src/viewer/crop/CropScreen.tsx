@@ -1,11 +1,12 @@
 import { AppBar, Box, CircularProgress, Fab, IconButton, ThemeProvider, Toolbar } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
 import { AppIcon } from '@/navigation/AppIcon';
 import { BannerSlot } from '@/navigation/BannerSlot';
+import { getPlatform, type DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
 import { CropView, type CropViewHandle } from './CropView';
 
@@ -16,6 +17,8 @@ export interface CropScreenProps {
   /** The picture's title, shown in the top bar. */
   readonly title: string;
   readonly activity: ActivityConfig;
+  /** The screen the wallpaper is for; the platform's by default. */
+  readonly screen?: DeviceScreen;
 }
 
 const ICON_BACK = 0xee85;
@@ -30,13 +33,20 @@ const BUTTON_GAP = 16;
 const HANDLE_RADIUS = 13;
 
 /** The crop step: the picture under a screen-shaped area, and the button that crops and sets it. */
-export function CropScreen({ cubit, bytes, title, activity }: CropScreenProps) {
+export function CropScreen({
+  cubit,
+  bytes,
+  title,
+  activity,
+  screen = getPlatform().device.screen,
+}: CropScreenProps) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
   const scheme = theme.colorScheme;
   const titleStyle = theme.primaryTextRoles.headline6;
-  // The shape of the screen the wallpaper is for, as it is when the crop starts.
-  const [aspect] = useState(() => window.innerWidth / window.innerHeight);
+  // A wallpaper covers the whole screen, bars included, not just the app's window; followed as it
+  // changes (a phone turned, another size picked in the device preview).
+  const screenSize = useSyncExternalStore(screen.subscribe, screen.size);
   const view = useRef<CropViewHandle>(null);
   const [busy, setBusy] = useState(false);
   // Without a banner below, the bottom band reaches the screen's edge and takes its safe area.
@@ -112,7 +122,7 @@ export function CropScreen({ cubit, bytes, title, activity }: CropScreenProps) {
           <CropView
             ref={view}
             bytes={bytes}
-            aspect={aspect}
+            shape={screenSize}
             baseColor="#fff"
             areaTestId="crop-screen.area"
             cornerHandle={

@@ -15,8 +15,8 @@ export interface CropViewProps {
   readonly ref?: Ref<CropViewHandle>;
   /** The encoded picture (JPEG or PNG). */
   readonly bytes: Uint8Array;
-  /** Width / height of the crop area. */
-  readonly aspect: number;
+  /** The screen whose shape the crop area and the cut-out take. */
+  readonly shape: Size;
   /** Behind the picture, where it does not fill the view. */
   readonly baseColor: string;
   /** Drawn centred on the area's bottom-right corner, the only corner that resizes it. */
@@ -55,7 +55,7 @@ const plainBytes = (bytes: Uint8Array): Uint8Array<ArrayBuffer> =>
 export function CropView({
   ref,
   bytes,
-  aspect,
+  shape,
   baseColor,
   cornerHandle,
   areaTestId,
@@ -63,7 +63,12 @@ export function CropView({
 }: CropViewProps) {
   const [boxRef, box] = useBoxSize();
   const [natural, setNatural] = useState<Size | null>(null);
-  const [area, setArea] = useState<PercentCrop | null>(null);
+  const aspect = shape.width / shape.height;
+  // The area as the user left it, and the shape it was made for: another shape (the screen changed
+  // size) starts over from the largest area of that shape.
+  const [dragged, setDragged] = useState<{ area: PercentCrop; aspect: number } | null>(null);
+  const area =
+    dragged && dragged.aspect === aspect ? dragged.area : natural ? initialCropArea(aspect, natural) : null;
   const shown = natural && box && box.width > 0 && box.height > 0 ? containedSize(natural, box) : null;
 
   // The object URL lives as long as the image element that shows it.
@@ -82,10 +87,10 @@ export function CropView({
     () => ({
       async crop() {
         if (!natural || !area || !shown) throw new Error('The picture is not shown yet');
-        return client.crop(bytes, naturalCropRect(area, shown, natural, aspect));
+        return client.crop(bytes, naturalCropRect(area, shown, natural, shape));
       },
     }),
-    [client, bytes, aspect, natural, area, shown],
+    [client, bytes, shape, natural, area, shown],
   );
 
   return (
@@ -95,7 +100,7 @@ export function CropView({
         aspect={aspect}
         keepSelection
         minWidth={MIN_AREA_WIDTH}
-        onChange={(_pixels, percent) => setArea(percent)}
+        onChange={(_pixels, percent) => setDragged({ area: percent, aspect })}
         renderSelectionAddon={() => (
           <>
             <div className="crop-view__area" data-testid={areaTestId} />
@@ -113,7 +118,7 @@ export function CropView({
               height: event.currentTarget.naturalHeight,
             };
             setNatural(size);
-            setArea(initialCropArea(aspect, size));
+            setDragged(null);
           }}
           style={shown ? { width: shown.width, height: shown.height } : { visibility: 'hidden', width: 0 }}
         />
