@@ -6,6 +6,7 @@ import {
   DASHBOARD,
   GALLERIES,
   browserBack,
+  browserBackFrom,
   expectTopRoute,
   passSplash,
   topPage,
@@ -67,23 +68,6 @@ async function interstitialOverDashboard(page: Page): Promise<string> {
     await page.clock.runFor(500);
   }
   throw new Error('No interstitial came within the warm-up');
-}
-
-/**
- * The browser's back (a phone's back gesture): "stayed" when the app got it, "left" when the browser left
- * the app's document for the entry before it.
- */
-function browserBackFrom(page: Page | Frame): Promise<'stayed' | 'left'> {
-  return page
-    .evaluate(
-      () =>
-        new Promise<'stayed' | 'left'>((resolve) => {
-          addEventListener('popstate', () => resolve('stayed'), { once: true });
-          addEventListener('pagehide', () => resolve('left'), { once: true });
-          history.back();
-        }),
-    )
-    .catch(() => 'left' as const);
 }
 
 /** The search bar of a gallery page, whether or not the page is on top. */
