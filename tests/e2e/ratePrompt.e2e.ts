@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { openApp } from './support/browser';
+import { openApp, type RouteSpec } from './support/browser';
 import { DASHBOARD, GALLERIES, browserBackFrom, expectTopRoute, passSplash } from './support/appPages';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -42,9 +42,9 @@ async function launchAt(page: Page, time: number): Promise<void> {
   await drawFrames(page);
 }
 
-async function firstDay() {
+async function firstDay(routes: RouteSpec[] = []) {
   // No test ad fills: only the rate prompt may come over the dashboard.
-  const session = await openApp({ path: '/?ads=noFill', clock: { time: START, paused: true } });
+  const session = await openApp({ path: '/?ads=noFill', clock: { time: START, paused: true }, routes });
   await passSplash(session.page);
   await drawFrames(session.page);
   return session;
@@ -74,6 +74,36 @@ describe('rate prompt', () => {
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Rate app');
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it('asks on the first activity screen also when a busy start reads the stored values only after it was drawn', async () => {
+    // The web preference store's code comes in a chunk of its own, loaded on first use: holding it back
+    // holds every preference read, as a slow machine does, while the paused clock moves the splash on.
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    let heldLoads = 0;
+    const preferenceCode: RouteSpec = {
+      url: '**/assets/*.js',
+      handle: async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (held && body.includes('CapacitorStorage')) {
+          heldLoads += 1;
+          await held;
+        }
+        await route.fulfill({ response, body });
+      },
+    };
+    const { page } = await firstDay([preferenceCode]);
+    held = new Promise((resolve) => (release = resolve));
+    await launchAt(page, START + DAY + 60_000);
+    await expectTopRoute(page, DASHBOARD);
+    expect(heldLoads).toBe(1);
+    expect(await dialog(page).count()).toBe(0);
+
+    release();
+    await dialog(page).waitFor();
+    await expect.poll(() => stored(page).then((s) => s.launches)).toBe('2');
   });
 
   it.each([
