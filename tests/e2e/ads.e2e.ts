@@ -56,16 +56,21 @@ async function interstitialOverGallery(app: AppView, clock: Page['clock'], back:
   throw new Error('No interstitial came within the warm-up');
 }
 
-/** Opens galleries from the dashboard's tiles, coming back each time, until an interstitial takes one over. */
-async function interstitialOverDashboard(page: Page): Promise<string> {
-  for (const route of GALLERIES) {
+/**
+ * Opens galleries from the dashboard's tiles, coming back each time, until an interstitial takes one over
+ * (the warm-up threshold is drawn from 2 to 5). Gives the gallery held back and which opening it was.
+ */
+async function interstitialOverDashboard(page: Page): Promise<{ route: string; opening: number }> {
+  for (const [index, route] of GALLERIES.entries()) {
     const tile = topPage(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`);
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
     await page.clock.runFor(500);
-    if ((await overlayOf(page).count()) > 0) return route;
+    if ((await overlayOf(page).count()) > 0) return { route, opening: index + 1 };
+    await expectTopRoute(page, route);
     await topPage(page).getByTestId('app-bar.back').click();
     await page.clock.runFor(500);
+    await expectTopRoute(page, DASHBOARD);
   }
   throw new Error('No interstitial came within the warm-up');
 }
@@ -82,28 +87,12 @@ describe('interstitials', () => {
     const events: URL[] = [];
     const { page, pageErrors } = await openApp({ clock: paused, routes: [analyticsHost(events)] });
     await passSplash(page);
-    const overlay = page.getByTestId('test-interstitial');
+    const overlay = overlayOf(page);
 
-    // The warm-up threshold is drawn from 2 to 5: back and forth until the ad comes.
-    let taken: { route: string; opening: number } | undefined;
-    for (const [index, route] of GALLERIES.entries()) {
-      const tile = topPage(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`);
-      await tile.scrollIntoViewIfNeeded();
-      await tile.click();
-      await page.clock.runFor(500);
-      if ((await overlay.count()) > 0) {
-        taken = { route, opening: index + 1 };
-        break;
-      }
-      await expectTopRoute(page, route);
-      await topPage(page).getByTestId('app-bar.back').click();
-      await page.clock.runFor(500);
-      await expectTopRoute(page, DASHBOARD);
-    }
-    expect(taken).toBeDefined();
+    const taken = await interstitialOverDashboard(page);
     // Counting the splash hand-over, opening n is navigation n + 1: the threshold is n.
-    expect(taken!.opening).toBeGreaterThanOrEqual(2);
-    expect(taken!.opening).toBeLessThanOrEqual(5);
+    expect(taken.opening).toBeGreaterThanOrEqual(2);
+    expect(taken.opening).toBeLessThanOrEqual(5);
     expect(await overlay.textContent()).toContain('Test ad');
     // Held back under the ad.
     await expectTopRoute(page, DASHBOARD);
@@ -126,7 +115,7 @@ describe('interstitials', () => {
     await page.getByTestId('test-interstitial.close').click();
     await expect.poll(() => overlay.count()).toBe(0);
     await page.clock.runFor(500);
-    await expectTopRoute(page, taken!.route);
+    await expectTopRoute(page, taken.route);
     expect(events).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
@@ -156,7 +145,7 @@ describe('interstitials', () => {
     const { page, baseUrl } = await openApp({ path: '/manifest.webmanifest', clock: paused });
     await page.goto(baseUrl);
     await passSplash(page);
-    const route = await interstitialOverDashboard(page);
+    const { route } = await interstitialOverDashboard(page);
     expect(await browserBackFrom(page)).toBe('stayed');
     await page.clock.runFor(300);
     expect(await overlayOf(page).count()).toBe(1);
