@@ -11,6 +11,7 @@ import type {
   InterstitialLoadCallbacks,
   NativeAdLoadState,
 } from './adsSdk';
+import { takeOverScreen } from './takeOverScreen';
 import { WebTestBanner, type WebBannerSource, type WebBannerStatus } from './WebTestBanner';
 import { WebTestInterstitial } from './WebTestInterstitial';
 import { WebTestNativeAd, type WebNativeAdSource, type WebNativeAdStatus } from './WebTestNativeAd';
@@ -209,6 +210,7 @@ function openTestInterstitial(
   const container = document.createElement('div');
   container.dataset['testAdOverlay'] = '';
   parent.appendChild(container);
+  const giveBack = takeOverScreen(container);
   const root = createRoot(container);
   root.render(createElement(WebTestInterstitial, { closeDelayMs, ...handlers }));
   let open = true;
@@ -217,6 +219,7 @@ function openTestInterstitial(
     open = false;
     root.unmount();
     container.remove();
+    giveBack();
   };
 }
 

@@ -103,16 +103,20 @@ describe('ActivityFrame', () => {
     expect(screen.queryByTestId('app-bar')).toBeNull();
   });
 
-  it('runs the after-frame check after drawing the page', async () => {
-    const afterFrame = vi.fn<(a: ActivityConfig) => void>();
+  it('runs the after-frame check after drawing the page, and withdraws what it left waiting when the page goes', async () => {
+    const withdraw = vi.fn();
+    const afterFrame = vi.fn<(a: ActivityConfig) => () => void>(() => withdraw);
     const { FrameServicesScope } = await import('./frameServices');
-    renderPage(
+    const { unmount } = renderPage(
       <FrameServicesScope services={{ bannerContent: () => null, afterFrame }}>
         <ActivityFrame activity={gallery}>body</ActivityFrame>
       </FrameServicesScope>,
     );
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(afterFrame).toHaveBeenCalledWith(gallery);
+    expect(withdraw).not.toHaveBeenCalled();
+    unmount();
+    expect(withdraw).toHaveBeenCalledOnce();
   });
 });
 

@@ -52,11 +52,16 @@ export function ActivityFrame({
     ? getPlatform().assets.url(activity.backgroundImage.path)
     : null;
 
-  // After every drawing of the visible page.
+  // After every drawing of the visible page; a check left waiting is withdrawn when the page draws again
+  // or is covered.
   useEffect(() => {
     if (!page.isTop) return;
-    const frame = requestAnimationFrame(() => services.afterFrame(activity));
-    return () => cancelAnimationFrame(frame);
+    let withdraw: void | (() => void);
+    const frame = requestAnimationFrame(() => (withdraw = services.afterFrame(activity)));
+    return () => {
+      cancelAnimationFrame(frame);
+      withdraw?.();
+    };
   });
 
   const framed = (

@@ -8,8 +8,11 @@ import type { ActivityConfig } from '@/config/types';
 export interface FrameServices {
   /** Content of the banner slot of an activity whose banner is enabled; null: no banner can show (a 0 x 0 slot). */
   bannerContent(activity: ActivityConfig): ReactNode;
-  /** Runs once after every frame an activity page draws (the rate prompt's check). */
-  afterFrame(activity: ActivityConfig): void;
+  /**
+   * Runs once after every frame an activity page draws (the rate prompt's check). What it returns is
+   * called when the page draws again or is no longer shown, for work that was left waiting.
+   */
+  afterFrame(activity: ActivityConfig): void | (() => void);
 }
 
 const noServices: FrameServices = {

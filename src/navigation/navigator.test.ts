@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { holdAppInput } from '@/platform/inputHold';
 import { Navigator, type HistoryAdapter, type NavigatorHistoryState } from './navigator';
 import type { NavigatorObserver, RouteBuilder } from './navigatorContext';
 
@@ -305,14 +306,14 @@ describe('Navigator with the browser history', () => {
   });
 });
 
-describe('a held back key', () => {
-  it('goes nowhere while a full-screen layer holds it, and pops again once released', async () => {
-    const { holdBackKey } = await import('./backGuard');
+describe('held app input', () => {
+  it('takes the back key and runs no handler while a full-screen layer holds it; pops again once released', () => {
     const navigator = new Navigator({ routes, initialRoute: '/' });
     navigator.push('/about');
     const consumed = vi.fn(() => true);
     navigator.addBackHandler(consumed);
-    const release = holdBackKey();
+    const release = holdAppInput();
+    onTestFinished(release);
     expect(navigator.handleBack()).toBe(true);
     expect(names(navigator)).toEqual(['/', '/about']);
     expect(consumed).not.toHaveBeenCalled();
@@ -320,5 +321,86 @@ describe('a held back key', () => {
     navigator.addBackHandler(() => false);
     expect(navigator.handleBack()).toBe(true);
     expect(consumed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['on a page above the first', ['/gallery']],
+    ['on the first page, where the back would leave the app', []],
+  ])("takes the browser's back %s, however often, and gives it back once released", async (_, above) => {
+    const { navigator, history } = setUp({ history: true });
+    for (const name of above) navigator.push(name, 1);
+    const stack = names(navigator);
+    const pageEntry = history.index;
+    const release = holdAppInput();
+    onTestFinished(release);
+    expect(history.index).toBe(pageEntry + 1);
+    for (let press = 0; press < 3; press++) {
+      history.back();
+      expect(names(navigator)).toEqual(stack);
+      // The guard is back above the page's entry: the next back lands in the app again.
+      expect(history.index).toBe(pageEntry + 1);
+    }
+    release();
+    await history.flush();
+    expect(history.index).toBe(pageEntry);
+    history.back();
+    expect(names(navigator)).toEqual(stack.slice(0, above.length > 0 ? -1 : undefined));
+  });
+
+  it('lets the opening held back under the layer take the entry of the guard when it proceeds', async () => {
+    const { navigator, history } = setUp({ history: true });
+    navigator.push('/gallery', 1);
+    const release = holdAppInput();
+    onTestFinished(release);
+    history.back();
+    // The layer closes and the opening it held back goes on, in one task.
+    release();
+    navigator.pushPage({ name: 'viewer' }, () => null);
+    await history.flush();
+    expect(history.queued).toEqual([]);
+    expect([history.length, history.index, history.current.depth]).toEqual([3, 2, 2]);
+    history.back();
+    expect(names(navigator)).toEqual(['/', '/gallery']);
+    history.back();
+    expect(names(navigator)).toEqual(['/']);
+  });
+});
+
+describe('a guarding back handler', () => {
+  it("on the first page catches the browser's back, which then removes nothing", () => {
+    const { navigator, history } = setUp({ history: true });
+    let remove = () => {};
+    const handler = vi.fn(() => {
+      remove();
+      return true;
+    });
+    remove = navigator.addBackHandler(handler, { guardsHistory: true });
+    expect([history.length, history.index]).toEqual([2, 1]);
+    history.back();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(['/']);
+    // Its own entry spent, the guard is not raised again, and the page's entry is where the browser is.
+    expect(history.index).toBe(0);
+    expect(history.queued).toEqual([]);
+    history.forward();
+    expect(history.queued).toEqual([-1]);
+  });
+
+  it('lowers its guard when removed without a back, and a push while it stands keeps it above the new page', async () => {
+    const { navigator, history } = setUp({ history: true });
+    const remove = navigator.addBackHandler(() => true, { guardsHistory: true });
+    navigator.push('/about');
+    expect([history.length, history.index, history.current.depth]).toEqual([3, 2, 1]);
+    remove();
+    await history.flush();
+    expect([history.index, history.current.depth]).toEqual([1, 1]);
+    history.back();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('a handler without the option raises no guard', () => {
+    const { navigator, history } = setUp({ history: true });
+    navigator.addBackHandler(() => true);
+    expect([history.length, history.index]).toEqual([1, 0]);
   });
 });

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
-import type { NavigatorApi, NavigatorObserver, PageRoute, RouteBuilder } from './navigatorContext';
-import { backKeyHeld } from './backGuard';
+import { appInputHeld, onAppInputHoldChange } from '@/platform/inputHold';
+import type {
+  BackHandlerOptions,
+  NavigatorApi,
+  NavigatorObserver,
+  PageRoute,
+  RouteBuilder,
+} from './navigatorContext';
 
 /** A page on the stack. */
 export interface PageEntry {
@@ -75,6 +81,9 @@ function routeOf(name: string, args: unknown): PageRoute {
  *
  * With a history adapter, the browser history follows the stack: one entry per push, pop goes back
  * through the browser, and the browser's back button works as the back key. The URL never changes.
+ * While a layer over the page must catch the back (held app input, a dialog's guarding back handler), one
+ * more entry, the guard, lies above the top page's, so that the browser's back stays in the app even on
+ * the first page, where it would otherwise leave it.
  */
 export class Navigator implements NavigatorApi {
   private readonly routes: ReadonlyMap<string, RouteBuilder>;
@@ -83,13 +92,18 @@ export class Navigator implements NavigatorApi {
   private stack: readonly PageEntry[];
   private readonly observers: { readonly observer: NavigatorObserver }[] = [];
   private readonly listeners: { readonly listener: () => void }[] = [];
-  private readonly backHandlers: { readonly handler: () => boolean }[] = [];
+  private readonly backHandlers: { readonly handler: () => boolean; readonly guardsHistory: boolean }[] = [];
   private nextKey = 0;
-  /** The place of the history entry for the top page, where the browser is or is being sent. */
+  /** The place of the history entry for the top page (or its guard), where the browser is or is being sent. */
   private position = 0;
   /** Pops of this task the browser has not been sent back for yet. */
   private backSteps = 0;
+  /** The entry at `position` is the guard above the top page's entry. */
+  private guarded = false;
+  /** Set while a popstate is handled, which settles the guard itself when done. */
+  private settling = false;
   private readonly removePopState: () => void;
+  private readonly removeHoldListener: () => void;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
@@ -98,6 +112,8 @@ export class Navigator implements NavigatorApi {
     this.stack = [this.entryFor(options.initialRoute, options.initialArguments)];
     this.history?.replace(this.historyState());
     this.removePopState = this.history?.onPopState((state) => this.onPopState(state)) ?? (() => {});
+    this.removeHoldListener = this.history ? onAppInputHoldChange(() => this.syncGuard()) : () => {};
+    this.syncGuard();
   }
 
   /** The stack, bottom first; a new array after every change. */
@@ -118,24 +134,23 @@ export class Navigator implements NavigatorApi {
   }
 
   pop(): boolean {
-    if (!this.removeTop()) return false;
-    if (this.history) {
-      this.position -= 1;
-      this.backSteps += 1;
-      // One traversal for all pops of this task: browsers may drop a second one asked for while the first
-      // is under way, and a push in the same task can take over the entry instead.
-      if (this.backSteps === 1) queueMicrotask(() => this.goBackSteps());
-    }
+    if (this.stack.length <= 1) return false;
+    this.dropGuard();
+    this.removeTop();
+    this.stepBack();
+    this.syncGuard();
     return true;
   }
 
   pushAndRemoveAll(name: string, args?: unknown): void {
     const entry = this.entryFor(name, args);
     const previous = this.top;
+    this.dropGuard();
     this.stack = [entry];
     // The entries below stay in the browser; backing onto them finds no page to pop and is undone.
-    this.history?.replace(this.historyState());
+    this.replaceHistoryEntry();
     this.notify((observer) => observer.didPush?.(entry.route, previous.route));
+    this.syncGuard();
   }
 
   addObserver(observer: NavigatorObserver): () => void {
@@ -145,19 +160,26 @@ export class Navigator implements NavigatorApi {
   /** Calls the listener after every change of `pages`; returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => addRemovable(this.listeners, { listener });
 
-  addBackHandler(handler: () => boolean): () => void {
-    return addRemovable(this.backHandlers, { handler });
+  addBackHandler(handler: () => boolean, options: BackHandlerOptions = {}): () => void {
+    const guardsHistory = options.guardsHistory === true;
+    const remove = addRemovable(this.backHandlers, { handler, guardsHistory });
+    if (!guardsHistory) return remove;
+    this.syncGuard();
+    return () => {
+      remove();
+      this.syncGuard();
+    };
   }
 
   /** The back key: the newest back handler that consumes it, else a pop. False when nothing happened. */
   handleBack(): boolean {
-    if (backKeyHeld()) return true;
-    return this.runBackHandlers() || this.pop();
+    return this.backConsumed() || this.pop();
   }
 
   /** Stops following the browser history. */
   dispose(): void {
     this.removePopState();
+    this.removeHoldListener();
     this.backSteps = 0;
   }
 
@@ -180,9 +202,11 @@ export class Navigator implements NavigatorApi {
 
   private add(entry: PageEntry): void {
     const previous = this.top;
+    this.dropGuard();
     this.stack = [...this.stack, entry];
     this.pushHistoryEntry();
     this.notify((observer) => observer.didPush?.(entry.route, previous.route));
+    this.syncGuard();
   }
 
   /** Pops without touching the history; false when only one page is left. */
@@ -195,7 +219,9 @@ export class Navigator implements NavigatorApi {
     return true;
   }
 
-  private runBackHandlers(): boolean {
+  /** A layer holding the app's input takes the back and does nothing; else the newest consuming handler. */
+  private backConsumed(): boolean {
+    if (appInputHeld()) return true;
     // A copy, so a handler that removes itself does not shift the others.
     return [...this.backHandlers].reverse().some(({ handler }) => handler());
   }
@@ -218,6 +244,53 @@ export class Navigator implements NavigatorApi {
       this.history.replace(this.historyState());
     } else {
       this.history.push(this.historyState());
+    }
+  }
+
+  /** Gives the entry the browser is on to the top page; one a step back of this task has yet to leave. */
+  private replaceHistoryEntry(): void {
+    if (!this.history) return;
+    if (this.backSteps > 0) {
+      this.backSteps -= 1;
+      this.position += 1;
+    }
+    this.history.replace(this.historyState());
+  }
+
+  /** Sends the browser back one entry, together with the other steps back of this task. */
+  private stepBack(): void {
+    if (!this.history) return;
+    this.position -= 1;
+    this.backSteps += 1;
+    // One traversal for all steps of this task: browsers may drop a second one asked for while the first
+    // is under way, and a push in the same task can take over the entry instead.
+    if (this.backSteps === 1) queueMicrotask(() => this.goBackSteps());
+  }
+
+  private guardWanted(): boolean {
+    return appInputHeld() || this.backHandlers.some(({ guardsHistory }) => guardsHistory);
+  }
+
+  /**
+   * Before the stack changes: the guard's entry is given up as if popped, so that the change reuses it
+   * (a push takes it over, a pop goes back past it). `syncGuard` raises a new one above the new top.
+   */
+  private dropGuard(): void {
+    if (!this.guarded) return;
+    this.guarded = false;
+    this.stepBack();
+  }
+
+  /** Raises the guard when it is wanted and missing, lowers it when it is there and no longer wanted. */
+  private syncGuard(): void {
+    if (!this.history || this.settling) return;
+    const wanted = this.guardWanted();
+    if (wanted === this.guarded) return;
+    if (wanted) {
+      this.pushHistoryEntry();
+      this.guarded = true;
+    } else {
+      this.dropGuard();
     }
   }
 
@@ -246,14 +319,30 @@ export class Navigator implements NavigatorApi {
       this.history?.go(-delta);
       return;
     }
+    if (delta === 0) return;
     this.position = target;
-    for (let step = delta; step < 0; step += 1) {
-      // Consumed, or no page to pop: the browser gets back the entry it left, so it stays with the stack.
-      if (this.runBackHandlers() || !this.removeTop()) {
-        this.pushHistoryEntry();
-        return;
+    const leftGuard = this.guarded;
+    this.guarded = false;
+    this.settling = true;
+    try {
+      if (leftGuard) {
+        // The guard's entry: the press goes to the layer that raised it and never pops a page. The browser
+        // is on the top page's entry, unless it went further back; then it gets that entry back.
+        this.backConsumed();
+        if (delta < -1) this.pushHistoryEntry();
+      } else {
+        for (let step = delta; step < 0; step += 1) {
+          // Consumed, or no page to pop: the browser gets back the entry it left, so it stays with the stack.
+          if (this.backConsumed() || !this.removeTop()) {
+            this.pushHistoryEntry();
+            break;
+          }
+        }
       }
+    } finally {
+      this.settling = false;
     }
+    this.syncGuard();
   }
 }
 

@@ -31,7 +31,16 @@ export interface NavigatorApi {
    * Registers a handler that the back key (phone or browser) runs before popping: it returns true when it
    * consumed the key. The newest handler runs first. Returns the removal.
    */
-  addBackHandler(handler: () => boolean): () => void;
+  addBackHandler(handler: () => boolean, options?: BackHandlerOptions): () => void;
+}
+
+export interface BackHandlerOptions {
+  /**
+   * For a layer over the page (a dialog): while the handler is registered the browser history holds one
+   * more entry, so that the browser's back reaches the handler on the first page too, instead of leaving
+   * the app.
+   */
+  readonly guardsHistory?: boolean;
 }
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);

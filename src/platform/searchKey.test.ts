@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeSearchKey } from './fakes';
+import { holdAppInput } from './inputHold';
 import { createWebSearchKey, isSearchKeyPress, takesText } from './searchKey';
 
 const pressData = { source: 'device-preview', type: 'search-key' };
@@ -20,6 +21,13 @@ function appWindow(framed = true) {
   return { post };
 }
 
+/** Subscribes the web binding for the test's length, so that no listener outlives its test. */
+function subscribe(listener: () => void): () => void {
+  const unsubscribe = createWebSearchKey(window).subscribe(listener);
+  onTestFinished(unsubscribe);
+  return unsubscribe;
+}
+
 const slash = (init: KeyboardEventInit = {}) => {
   const event = new KeyboardEvent('keydown', { key: '/', cancelable: true, bubbles: true, ...init });
   window.dispatchEvent(event);
@@ -30,7 +38,7 @@ describe('web search key', () => {
   it('reports "/" typed outside text fields, keeping the character out of the next focused field', () => {
     appWindow();
     const listener = vi.fn();
-    const unsubscribe = createWebSearchKey(window).subscribe(listener);
+    const unsubscribe = subscribe(listener);
     const event = slash();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(event.defaultPrevented).toBe(true);
@@ -49,7 +57,7 @@ describe('web search key', () => {
     document.body.innerHTML = html;
     document.getElementById('f')!.focus();
     const listener = vi.fn();
-    createWebSearchKey(window).subscribe(listener);
+    subscribe(listener);
     const event = slash();
     expect(listener).not.toHaveBeenCalled();
     expect(event.defaultPrevented).toBe(false);
@@ -73,7 +81,7 @@ describe('web search key', () => {
   it('reports a press forwarded by the framing preview page', () => {
     const { post } = appWindow();
     const listener = vi.fn();
-    createWebSearchKey(window).subscribe(listener);
+    subscribe(listener);
     post({});
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -86,15 +94,32 @@ describe('web search key', () => {
   ])('ignores a message %s', (_, message) => {
     const { post } = appWindow();
     const listener = vi.fn();
-    createWebSearchKey(window).subscribe(listener);
+    subscribe(listener);
     post(message);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => KeyboardEvent | undefined]>([
+    ['typed', () => slash()],
+    ['forwarded by the preview page', () => void appWindow().post({})],
+  ])('while the app input is held, is not reported %s, nor kept from the page', (_, press) => {
+    appWindow();
+    const listener = vi.fn();
+    subscribe(listener);
+    const release = holdAppInput();
+    onTestFinished(release);
+    const event = press();
+    expect(listener).not.toHaveBeenCalled();
+    expect(event?.defaultPrevented ?? false).toBe(false);
+    release();
+    press();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a message the app posts to itself when not framed', () => {
     const { post } = appWindow(false);
     const listener = vi.fn();
-    createWebSearchKey(window).subscribe(listener);
+    subscribe(listener);
     post({ source: window });
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,3 +1,5 @@
+import { appInputHeld } from './inputHold';
+
 /**
  * The key that opens search: "/" typed on a keyboard while no text field has focus, or, in the device
  * preview, "/" typed while the preview page (not the framed app) has the focus.
@@ -61,7 +63,7 @@ export function createWebSearchKey(win: Window = window): SearchKey {
   return {
     subscribe(listener) {
       const onKeyDown = (event: KeyboardEvent): void => {
-        if (!isSearchKeyPress(event) || takesText(win.document.activeElement)) return;
+        if (!isSearchKeyPress(event) || takesText(win.document.activeElement) || appInputHeld()) return;
         // The "/" must not land in the search field that takes the focus next.
         event.preventDefault();
         listener();
@@ -70,7 +72,8 @@ export function createWebSearchKey(win: Window = window): SearchKey {
         const framed = win.parent !== win;
         if (!framed || event.source !== win.parent) return;
         if (event.origin !== win.location.origin || !isSearchKeyMessage(event.data)) return;
-        listener();
+        // A layer over the whole app (an interstitial) takes the keys typed while it shows.
+        if (!appInputHeld()) listener();
       };
       win.addEventListener('keydown', onKeyDown);
       win.addEventListener('message', onMessage);

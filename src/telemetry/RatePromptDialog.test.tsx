@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
+import type { BackHandlerOptions } from '@/navigation/navigatorContext';
 import { compiledConfig } from '@/navigation/testSupport';
 import { deviceFactsOf } from '@/platform/device';
 import { createFakeLauncher, createMemoryPreferences } from '@/platform/fakes';
@@ -25,10 +26,15 @@ async function setUpDue() {
     now: () => NOW,
   });
   const handlers: (() => boolean)[] = [];
+  const guarding: (() => boolean)[] = [];
   const navigator = {
-    addBackHandler(handler: () => boolean) {
+    addBackHandler(handler: () => boolean, options?: BackHandlerOptions) {
       handlers.push(handler);
-      return () => void handlers.splice(handlers.indexOf(handler), 1);
+      if (options?.guardsHistory) guarding.push(handler);
+      return () => {
+        for (const list of [handlers, guarding])
+          if (list.includes(handler)) list.splice(list.indexOf(handler), 1);
+      };
     },
   };
   render(
@@ -36,7 +42,7 @@ async function setUpDue() {
       <RatePromptHost prompt={prompt} navigator={navigator} />
     </ConfigScope>,
   );
-  return { prompt, handlers };
+  return { prompt, handlers, guarding };
 }
 
 const show = (prompt: RatePrompt) => act(async () => prompt.checkAndShow());
@@ -72,15 +78,19 @@ describe('RatePromptHost', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
     ['the back key', (handlers: (() => boolean)[]) => expect(handlers.at(-1)?.()).toBe(true)],
-  ])('%s closes it as "later"; its back handler lives only while it shows', async (_, close) => {
-    const { prompt, handlers } = await setUpDue();
-    const dismissed = vi.spyOn(prompt, 'dismissed');
-    expect(handlers).toHaveLength(0);
-    await show(prompt);
-    expect(handlers).toHaveLength(1);
-    await act(async () => close(handlers));
-    expect(dismissed).toHaveBeenCalledTimes(1);
-    expect(prompt.state).toBeInstanceOf(RatePromptHidden);
-    expect(handlers).toHaveLength(0);
-  });
+  ])(
+    '%s closes it as "later"; its back handler, guarding the history, lives only while it shows',
+    async (_, close) => {
+      const { prompt, handlers, guarding } = await setUpDue();
+      const dismissed = vi.spyOn(prompt, 'dismissed');
+      expect(handlers).toHaveLength(0);
+      await show(prompt);
+      expect(handlers).toHaveLength(1);
+      expect(guarding).toEqual(handlers);
+      await act(async () => close(handlers));
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      expect(prompt.state).toBeInstanceOf(RatePromptHidden);
+      expect([handlers, guarding]).toEqual([[], []]);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
+import type { NavigatorApi } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
 import { RatePrompt, RatePromptShown } from './ratePrompt';
 
@@ -12,7 +13,7 @@ export interface RatePromptDialogProps {
   readonly onRate: () => void;
   readonly onLater: () => void;
   readonly onNoThanks: () => void;
-  /** Closed without a button: a tap outside or Escape. */
+  /** Closed without a button: a tap outside or Escape (the back key comes through the navigator). */
   readonly onDismiss: () => void;
 }
 
@@ -82,9 +83,7 @@ export function RatePromptDialog({
 }
 
 /** What the host needs of the navigator: the back key closes the dialog before it leaves the page. */
-export interface BackHandlers {
-  addBackHandler(handler: () => boolean): () => void;
-}
+export type BackHandlers = Pick<NavigatorApi, 'addBackHandler'>;
 
 export interface RatePromptHostProps {
   /** Defaults to the process-wide rate prompt. */
@@ -99,13 +98,20 @@ export function RatePromptHost({ prompt = RatePrompt.instance, navigator }: Rate
   const state = useCubitState(prompt);
   const shown = state instanceof RatePromptShown;
 
-  // Registered when the dialog opens, so that it is the newest handler and runs before the page's.
+  // Registered when the dialog opens, so that it is the newest handler and runs before the page's. It
+  // guards the history: on the first page the browser's back would otherwise leave the app.
   useEffect(() => {
     if (!shown || !navigator) return;
-    return navigator.addBackHandler(() => {
-      void prompt.dismissed();
-      return true;
-    });
+    const remove = navigator.addBackHandler(
+      () => {
+        // At once, not when the dialog has gone: the back that closed it has spent the guard.
+        remove();
+        void prompt.dismissed();
+        return true;
+      },
+      { guardsHistory: true },
+    );
+    return remove;
   }, [shown, navigator, prompt]);
 
   return (

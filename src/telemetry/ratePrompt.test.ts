@@ -101,7 +101,10 @@ describe('rate prompt conditions', () => {
     expect(shown(prompt)).toBe(due);
   });
 
-  it('does nothing until its state has been read', async () => {
+  it.each([
+    ['shows the dialog once it has been read', false, true],
+    ['shows nothing when the screen withdrew the check meanwhile', true, false],
+  ])('a check asked before its state has been read %s', async (_, withdrawn, shownAfter) => {
     const phone = device({ [KEYS.minimumDate]: String(START - DAY_MS) });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -116,11 +119,18 @@ describe('rate prompt conditions', () => {
       device: deviceFactsOf('web'),
       now: () => START,
     });
-    prompt.checkAndShow();
+    // A screen drawn while a busy start is still reading the stored values.
+    const withdraw = prompt.checkAndShow();
+    if (withdrawn) withdraw();
     expect(prompt.initialised).toBe(false);
+    await Promise.resolve();
+    expect(shown(prompt)).toBe(false);
     release();
     await setUp;
-    expect(shown(prompt)).toBe(false);
+    await vi.waitFor(() => expect(prompt.initialised).toBe(true));
+    await Promise.resolve();
+    expect(shown(prompt)).toBe(shownAfter);
+    // The next screen drawn asks again.
     prompt.checkAndShow();
     await vi.waitFor(() => expect(shown(prompt)).toBe(true));
   });

@@ -49,6 +49,8 @@ export class RatePrompt extends Cubit<RatePromptState> {
   #component: RatePromptComponent | null = null;
   #initialised = false;
   #showing = false;
+  /** A check asked for before the state was read, by a screen still drawn; run once it has been. */
+  #waitingCheck: object | null = null;
 
   constructor() {
     super(new RatePromptHidden());
@@ -100,13 +102,34 @@ export class RatePrompt extends Cubit<RatePromptState> {
       this.#initialised = true;
     } catch (error) {
       debugLog(`Rate prompt: could not load its state: ${String(error)}`);
+      return;
+    }
+    // The screen drawn while the state was being read (a slow start) gets its check now.
+    if (this.#waitingCheck) {
+      this.#waitingCheck = null;
+      this.checkAndShow();
     }
   }
 
-  /** Shows the dialog when it is due; does nothing before initialisation or while it is shown. */
-  checkAndShow(): void {
+  /**
+   * Shows the dialog when it is due; does nothing while it is shown. Asked before the state has been
+   * read, the check waits for it, until the returned withdrawal (the screen asking again, or going away).
+   */
+  checkAndShow(): () => void {
+    if (!this.#initialised) {
+      const check = {};
+      this.#waitingCheck = check;
+      return () => {
+        if (this.#waitingCheck === check) this.#waitingCheck = null;
+      };
+    }
+    this.#checkNow();
+    return () => {};
+  }
+
+  #checkNow(): void {
     const component = this.#component;
-    if (!this.#initialised || !component || this.#showing || !component.dialogDue) return;
+    if (!component || this.#showing || !component.dialogDue) return;
     this.#showing = true;
     void this.#show(component).catch((error: unknown) => {
       this.#showing = false;
@@ -160,6 +183,6 @@ export class RatePrompt extends Cubit<RatePromptState> {
 }
 
 /** For the activity frame's after-frame hook. */
-export function ratePromptAfterFrame(_activity: ActivityConfig): void {
-  RatePrompt.instance.checkAndShow();
+export function ratePromptAfterFrame(_activity: ActivityConfig): () => void {
+  return RatePrompt.instance.checkAndShow();
 }

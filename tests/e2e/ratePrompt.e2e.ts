@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { openApp } from './support/browser';
-import { DASHBOARD, expectTopRoute, passSplash } from './support/appPages';
+import { openApp, type RouteSpec } from './support/browser';
+import { DASHBOARD, GALLERIES, browserBackFrom, expectTopRoute, passSplash } from './support/appPages';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
@@ -42,9 +42,9 @@ async function launchAt(page: Page, time: number): Promise<void> {
   await drawFrames(page);
 }
 
-async function firstDay() {
+async function firstDay(routes: RouteSpec[] = []) {
   // No test ad fills: only the rate prompt may come over the dashboard.
-  const session = await openApp({ path: '/?ads=noFill', clock: { time: START, paused: true } });
+  const session = await openApp({ path: '/?ads=noFill', clock: { time: START, paused: true }, routes });
   await passSplash(session.page);
   await drawFrames(session.page);
   return session;
@@ -74,6 +74,36 @@ describe('rate prompt', () => {
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Rate app');
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it('asks on the first activity screen also when a busy start reads the stored values only after it was drawn', async () => {
+    // The web preference store's code comes in a chunk of its own, loaded on first use: holding it back
+    // holds every preference read, as a slow machine does, while the paused clock moves the splash on.
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    let heldLoads = 0;
+    const preferenceCode: RouteSpec = {
+      url: '**/assets/*.js',
+      handle: async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (held && body.includes('CapacitorStorage')) {
+          heldLoads += 1;
+          await held;
+        }
+        await route.fulfill({ response, body });
+      },
+    };
+    const { page } = await firstDay([preferenceCode]);
+    held = new Promise((resolve) => (release = resolve));
+    await launchAt(page, START + DAY + 60_000);
+    await expectTopRoute(page, DASHBOARD);
+    expect(heldLoads).toBe(1);
+    expect(await dialog(page).count()).toBe(0);
+
+    release();
+    await dialog(page).waitFor();
+    await expect.poll(() => stored(page).then((s) => s.launches)).toBe('2');
   });
 
   it.each([
@@ -117,5 +147,90 @@ describe('rate prompt', () => {
 
     await launchAt(page, START + 30 * DAY);
     expect(await dialog(page).count()).toBe(0);
+  });
+
+  describe('a back with the dialog open', () => {
+    const asked = START + DAY + 60_000;
+
+    /**
+     * Starts the app (or the device preview framing it) after another page of its origin, so that a back
+     * past its first entry leaves it, with stored values that make the dialog due.
+     */
+    async function openDue(preview: boolean) {
+      const session = await openApp({
+        path: '/manifest.webmanifest',
+        clock: { time: asked, paused: true },
+        ...(preview && { viewport: { width: 1280, height: 900 } }),
+      });
+      const { page, baseUrl } = session;
+      await page.evaluate(
+        ({ prefix, minimumDate }) => {
+          localStorage.setItem(`${prefix}minimumDate`, minimumDate);
+          localStorage.setItem(`${prefix}launches`, '1');
+          localStorage.setItem(`${prefix}doNotOpenAgain`, 'false');
+        },
+        { prefix: PREFIX, minimumDate: String(START) },
+      );
+      await page.goto(new URL(preview ? 'preview/?ads=noFill' : '?ads=noFill', baseUrl).href);
+      const frameElement = preview ? await page.getByTestId('preview.app-frame').elementHandle() : null;
+      const app: Page | Frame = (await frameElement?.contentFrame()) ?? page;
+      await app.getByTestId('splash').waitFor();
+      await page.clock.runFor(5001);
+      await app.getByTestId('rate-prompt').waitFor();
+      return { page, app };
+    }
+
+    const topRouteOf = (app: Page | Frame) =>
+      app.locator('[data-testid="navigator.page"][data-top="true"]').getAttribute('data-route');
+
+    /** "MAYBE LATER" on the dashboard; a day later the dialog comes again on the first gallery. */
+    async function dueOnGallery(page: Page, app: Page | Frame): Promise<number> {
+      await app.getByTestId('rate-prompt.later').click();
+      await page.clock.runFor(500);
+      const again = asked + DAY + 60_000;
+      await page.clock.pauseAt(again);
+      await app.locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+      await page.clock.runFor(500);
+      await app.getByTestId('rate-prompt').waitFor();
+      expect(await topRouteOf(app)).toBe(GALLERIES[0]);
+      return again;
+    }
+
+    type Back = (page: Page, app: Page | Frame) => Promise<'stayed' | 'left'>;
+    const browser: Back = (_, app) => browserBackFrom(app);
+    const escape: Back = async (page) => (await page.keyboard.press('Escape'), 'stayed');
+    const deviceKey: Back = async (page) => (await page.getByTestId('preview.back').click(), 'stayed');
+
+    it.each<[string, string, boolean, Back]>([
+      ["the browser's back", 'the dashboard, the first page', false, browser],
+      ["the browser's back", 'a gallery', false, browser],
+      ['Escape', 'the dashboard, the first page', false, escape],
+      ['Escape', 'a gallery', false, escape],
+      ['the device back key', 'the dashboard, the first page', true, deviceKey],
+      ['the device back key', 'a gallery', true, deviceKey],
+      ["the browser's back in the device preview", 'the dashboard, the first page', true, browser],
+    ])('%s on %s closes it as "MAYBE LATER", staying on the page', async (_, where, preview, back) => {
+      const { page, app } = await openDue(preview);
+      const onGallery = where === 'a gallery';
+      const shownAt = onGallery ? await dueOnGallery(page, app) : asked;
+      const route = onGallery ? GALLERIES[0] : DASHBOARD;
+
+      expect(await back(page, app)).toBe('stayed');
+      await page.clock.runFor(500);
+      await expect.poll(() => app.getByTestId('rate-prompt').count()).toBe(0);
+      expect(await topRouteOf(app)).toBe(route);
+      const after = await stored(page);
+      expect(after.doNotOpenAgain).toBe('false');
+      expect(Number(after.minimumDate) - shownAt).toBeGreaterThanOrEqual(DAY);
+
+      // Nothing of the dialog is left in the history: one more back leaves the gallery, or the app.
+      if (onGallery) {
+        expect(await browserBackFrom(app)).toBe('stayed');
+        await page.clock.runFor(500);
+        expect(await topRouteOf(app)).toBe(DASHBOARD);
+      } else {
+        expect(await browserBackFrom(app)).toBe('left');
+      }
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
@@ -40,4 +40,21 @@ export async function passSplash(page: Page): Promise<void> {
 export async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.clock.runFor(300);
+}
+
+/**
+ * The browser's back (a phone's back gesture): "stayed" when the app got it, "left" when the browser left
+ * the app's document for the entry before it.
+ */
+export function browserBackFrom(page: Page | Frame): Promise<'stayed' | 'left'> {
+  return page
+    .evaluate(
+      () =>
+        new Promise<'stayed' | 'left'>((resolve) => {
+          addEventListener('popstate', () => resolve('stayed'), { once: true });
+          addEventListener('pagehide', () => resolve('left'), { once: true });
+          history.back();
+        }),
+    )
+    .catch(() => 'left' as const);
 }
