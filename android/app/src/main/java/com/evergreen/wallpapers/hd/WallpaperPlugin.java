@@ -41,6 +41,8 @@ public class WallpaperPlugin extends Plugin {
     /** Raised when the device cannot take the wallpaper at all; answered as unavailable. */
     static final class WallpaperUnavailableException extends Exception {
 
+        private static final long serialVersionUID = 1L;
+
         WallpaperUnavailableException(String message) {
             super(message);
         }

@@ -25,6 +25,7 @@ public class WallpaperSamplingTest {
             { 2160, 3840, 720, 1280, 4 }, // by 2 it would still be 2.25 screens
             { 8640, 15360, 1080, 1920, 8 },
             { 3840, 2160, 1080, 1920, 2 }, // a landscape picture on a portrait screen
+            { 1500, 8000, 1080, 1920, 2 }, // a tall strip: its narrow side keeps it from being sampled further
             { 1080, 1920, 1080, 1920, 1 },
             { 500, 800, 1080, 1920, 1 }, // smaller than the screen: as it is
         };
