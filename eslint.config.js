@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public/downloaded_assets', '.cache', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-native',
+      'android',
+      'ios',
+      'node_modules',
+      'public/downloaded_assets',
+      '.cache',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,25 +2,33 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { contentPackAndConfigCheck } from './scripts/buildChecks';
+import capacitorConfig from './capacitor.config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-export default defineConfig({
-  plugins: [react(), contentPackAndConfigCheck(root)],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rollupOptions: {
-      // The app at the site root, and the device preview that frames it at /preview/.
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        preview: fileURLToPath(new URL('./preview/index.html', import.meta.url)),
+export default defineConfig(({ mode }) => {
+  // The phone shells carry the app alone: no device preview page, and no source maps for anyone
+  // unpacking the APK or IPA to read.
+  const native = mode === 'native';
+  return {
+    plugins: [react(), contentPackAndConfigCheck(root)],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      sourcemap: !native,
+      outDir: native ? capacitorConfig.webDir : 'dist',
+      rollupOptions: {
+        // The app at the site root, and (web builds only) the device preview that frames it at /preview/.
+        input: {
+          main: page('./index.html'),
+          ...(native ? {} : { preview: page('./preview/index.html') }),
+        },
       },
     },
-  },
+  };
 });

@@ -30,6 +30,8 @@ const steps = [
   { name: 'lint', bin: 'eslint', args: ['.', '--max-warnings=0'] },
   { name: 'format', bin: 'prettier', args: ['--check', '.'] },
   { name: 'unit tests', bin: 'vitest', args: ['run', ...unit.args], report: unit.report },
+  // Android and iOS projects in step with the configuration and the plugins (`npm run native:sync`).
+  { name: 'native projects', bin: 'node', args: ['scripts/native.mjs', 'check'] },
   { name: 'build', bin: 'vite', args: ['build'] },
   {
     name: 'e2e tests',
@@ -46,7 +48,10 @@ delete env.FORCE_COLOR;
 /** @param {Step} step @returns {Promise<{ code: number | null, signal: NodeJS.Signals | null, error?: Error }>} */
 function run(step) {
   return new Promise((resolve) => {
-    const child = spawn(path.join(projectRoot, 'node_modules', '.bin', step.bin), step.args, {
+    // `node` is the Node running this script; any other bin comes from node_modules/.bin.
+    const command =
+      step.bin === 'node' ? process.execPath : path.join(projectRoot, 'node_modules', '.bin', step.bin);
+    const child = spawn(command, step.args, {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,5 +1,6 @@
 import { buildAppConfig } from './appConfig';
 import { checkAppConfig, type ConfigProblem } from './configSchema';
+import { hexColor } from './nativeShell';
 
 /** Builds the compiled configuration and checks it against the content pack (run by the build). */
 export function checkCompiledConfig(assetExists: (path: string) => boolean): ConfigProblem[] {
@@ -10,7 +11,7 @@ export function checkCompiledConfig(assetExists: (path: string) => boolean): Con
 /** The installable web app's manifest, from the compiled configuration (written by the build). */
 export function webManifest(): Record<string, unknown> {
   const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
-  const primary = `#${(config.theme.colorScheme.primary & 0xffffff).toString(16).padStart(6, '0')}`;
+  const primary = hexColor(config.theme.colorScheme.primary);
   const icon = config.splash?.logoImage.path;
   return {
     name: config.title,

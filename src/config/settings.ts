@@ -14,6 +14,12 @@ export const settings = {
   moreAppsUrl: 'https://play.google.com/store/apps/developer?id=Evergreen+Studio',
   /** Flurry user id. */
   userId: '123',
+  /**
+   * The ad network's application id, written into the Android manifest and the iOS Info.plist by
+   * `npm run native:sync` (the ads SDK stops an app that has none). The published test app id, as long
+   * as the ad units below are test units.
+   */
+  adAppId: 'ca-app-pub-3940256099942544~3347511713',
   /** Ad unit ids: the ad network's published test units. */
   adUnits: {
     banner: 'ca-app-pub-3940256099942544/6300978111',

@@ -71,3 +71,45 @@ describe('native channels', () => {
     await expect(channels.channel('Wallpaper').invoke('set')).rejects.toBe(boom);
   });
 });
+
+describe('native channels with routes', () => {
+  const available = (names: string[]): CapacitorBridge => ({
+    isPluginAvailable: (name) => names.includes(name),
+    registerPlugin: () => ({}),
+  });
+  const route = (
+    plugin: string,
+    invoke: (method: string) => Promise<unknown> = async (method) => `${plugin} did ${method}`,
+  ) => ({ plugin, invoke: vi.fn(invoke) });
+
+  it('sends a routed channel to its route while the route plugin is in the shell', async () => {
+    const share = route('Share');
+    const channels = createNativeChannels(available(['Share']), { share });
+    await expect(channels.channel('share').invoke('share', { fileName: 'a.jpg' })).resolves.toBe(
+      'Share did share',
+    );
+    expect(share.invoke).toHaveBeenCalledWith('share', { fileName: 'a.jpg' });
+  });
+
+  it('falls back to a registered handler, or MissingPluginError, when the route plugin is missing', async () => {
+    const channels = createNativeChannels(available(['share']), { share: route('Share') });
+    await expect(channels.channel('share').invoke('share')).rejects.toThrow(MissingPluginError);
+    channels.registerHandler('share', async () => 'handled');
+    await expect(channels.channel('share').invoke('share')).resolves.toBe('handled');
+  });
+
+  it('reports a method the route plugin does not implement as MissingPluginError', async () => {
+    const unimplemented = route('Share', async () => {
+      throw Object.assign(new Error('"Share.nope()" is not implemented on ios'), { code: 'UNIMPLEMENTED' });
+    });
+    const channels = createNativeChannels(available(['Share']), { share: unimplemented });
+    await expect(channels.channel('share').invoke('nope')).rejects.toThrow(MissingPluginError);
+  });
+
+  it('takes only routes given, not names every object has', async () => {
+    const registerPlugin = vi.fn(() => ({ call: async () => 'plugin' }));
+    const channels = createNativeChannels({ isPluginAvailable: () => true, registerPlugin }, {});
+    await expect(channels.channel('constructor').invoke('call')).resolves.toBe('plugin');
+    expect(registerPlugin).toHaveBeenCalledWith('constructor');
+  });
+});

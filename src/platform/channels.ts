@@ -58,7 +58,8 @@ export interface CapacitorBridge {
 // Capacitor keeps one global plugin registry and warns when a name is registered twice.
 const pluginProxies = new Map<string, PluginProxy>();
 
-const capacitorBridge: CapacitorBridge = {
+/** The bridge of the running shell: its plugins, each registered once by name. */
+export const capacitorBridge: CapacitorBridge = {
   isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
   registerPlugin(name) {
     let proxy = pluginProxies.get(name);
@@ -77,25 +78,45 @@ function isUnimplemented(error: unknown): boolean {
 }
 
 /**
- * Native: the Capacitor plugin named like the channel, its method called by name with the arguments.
- * A plugin the shell does not have, or a method it does not implement, fails with MissingPluginError
- * (unless a handler was registered for the channel, which then answers as on the web).
+ * A channel whose native side is a plugin with a name, methods or answers of its own: the route turns
+ * the channel's messages into that plugin's calls and its answers back.
  */
-export function createNativeChannels(bridge: CapacitorBridge = capacitorBridge): Channels {
+export interface NativeChannelRoute {
+  /** The Capacitor plugin that must be in the shell for the route to answer. */
+  readonly plugin: string;
+  invoke(method: string, args: ChannelArguments): Promise<unknown>;
+}
+
+/**
+ * Native: the channel's route when it has one, else the Capacitor plugin named like the channel, its
+ * method called by name with the arguments. A plugin the shell does not have, or a method it does not
+ * implement, fails with MissingPluginError (unless a handler was registered for the channel, which then
+ * answers as on the web).
+ */
+export function createNativeChannels(
+  bridge: CapacitorBridge = capacitorBridge,
+  routes: Readonly<Record<string, NativeChannelRoute>> = {},
+): Channels {
   const fallback = createWebChannels();
+  const call = async (name: string, method: string, run: () => Promise<unknown>): Promise<unknown> => {
+    try {
+      return await run();
+    } catch (error) {
+      if (isUnimplemented(error)) throw new MissingPluginError(name, method);
+      throw error;
+    }
+  };
   return {
     channel: (name) => ({
       name,
       async invoke<T>(method: string, args: ChannelArguments = NO_ARGUMENTS): Promise<T> {
-        if (!bridge.isPluginAvailable(name)) return fallback.channel(name).invoke<T>(method, args);
+        const route = Object.hasOwn(routes, name) ? routes[name] : undefined;
+        if (!bridge.isPluginAvailable(route?.plugin ?? name))
+          return fallback.channel(name).invoke<T>(method, args);
+        if (route) return (await call(name, method, () => route.invoke(method, args))) as T;
         const fn = bridge.registerPlugin(name)[method];
         if (typeof fn !== 'function') throw new MissingPluginError(name, method);
-        try {
-          return (await fn(args)) as T;
-        } catch (error) {
-          if (isUnimplemented(error)) throw new MissingPluginError(name, method);
-          throw error;
-        }
+        return (await call(name, method, () => fn(args))) as T;
       },
     }),
     registerHandler: (name, handler) => fallback.registerHandler(name, handler),

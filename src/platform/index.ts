@@ -8,10 +8,13 @@ import { nativeHttpClient, webHttpClient, type HttpClient } from './http';
 import { createNativeInAppReview, webInAppReview, type InAppReview } from './inAppReview';
 import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
 import { nativeNetwork, webNetwork, type NetworkState } from './network';
+import { createShareRoute } from './nativeShare';
+import { createWallpaperRoute } from './nativeWallpaper';
 import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
 import { nativePreferences, webPreferences, type Preferences } from './preferences';
 import { createWebScreen } from './screen';
 import { nativeSearchKey, webSearchKey, type SearchKey } from './searchKey';
+import { SHARE_CHANNEL, WALLPAPER_CHANNEL } from './simulatedPhone';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -51,7 +54,11 @@ export async function createPlatform(): Promise<Platform> {
       systemBars: nativeSystemBars,
       http: nativeHttpClient,
       crypto: nativeCrypto,
-      channels: createNativeChannels(),
+      // The app's channels that native plugins of other names (or answers) serve.
+      channels: createNativeChannels(undefined, {
+        [WALLPAPER_CHANNEL]: createWallpaperRoute(),
+        [SHARE_CHANNEL]: createShareRoute(),
+      }),
       backKey: nativeBackKey,
       searchKey: nativeSearchKey,
       inAppReview: createNativeInAppReview({ device: device.facts }),
@@ -92,7 +99,13 @@ export function getPlatform(): Platform {
 export type { AssetBundle } from './assetBundle';
 export { AssetNotFoundError } from './assetBundle';
 export type { BackKey } from './backKey';
-export type { ChannelArguments, ChannelHandler, Channels, MethodChannel } from './channels';
+export type {
+  ChannelArguments,
+  ChannelHandler,
+  Channels,
+  MethodChannel,
+  NativeChannelRoute,
+} from './channels';
 export { MissingPluginError } from './channels';
 export type { Crypto } from './crypto';
 export { base64UrlEncode, CryptoUnavailableError } from './crypto';
