@@ -172,6 +172,19 @@ export function installFakeNativeBridge(platform: NativePlatform): FakeNativeBri
   let nextId = 1;
 
   const global = globalThis as Record<string, unknown>;
+  // The shell's web view: a top-level window on a phone's screen.
+  if (global.window === undefined) {
+    const webView: Record<string, unknown> = {
+      screen: { width: 360, height: 800 },
+      innerWidth: 360,
+      innerHeight: 760,
+      location: { origin: platform === 'android' ? 'https://localhost' : 'capacitor://localhost' },
+      addEventListener: () => {},
+      postMessage: () => {},
+    };
+    webView.parent = webView;
+    global.window = webView;
+  }
   if (platform === 'android') global.androidBridge = { postMessage: () => {} };
   else global.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
   global.Capacitor = {
