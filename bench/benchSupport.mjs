@@ -248,15 +248,16 @@ async function startBenchPageServer({ headers } = {}) {
 }
 
 /**
- * Serves the project, opens a bench page (its path on the server) in Chromium, waits until the page reports
- * itself ready (its title "ready"), and returns what `use` makes of it. An error thrown in the page fails
- * the bench. The browser and the server close afterwards.
+ * Serves the project, opens a bench page (its path on the server) in Chromium (`browser`, or one of its
+ * own; the other options are the context's), waits until the page reports itself ready (its title "ready"), and returns what `use` makes of
+ * it. An error thrown in the page fails the bench. The server (and a browser of its own) close afterwards.
  */
-export async function withBenchPage(pagePath, { viewport, screen, headers } = {}, use) {
+export async function withBenchPage(pagePath, { headers, browser: shared, ...contextOptions } = {}, use) {
   const { server, origin } = await startBenchPageServer({ headers });
-  const browser = await launchChromium();
+  const browser = shared ?? (await launchChromium());
+  const context = await browser.newContext({ screen: contextOptions.viewport, ...contextOptions });
   try {
-    const page = await browser.newPage({ viewport, screen: screen ?? viewport });
+    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}${pagePath}`);
@@ -265,7 +266,8 @@ export async function withBenchPage(pagePath, { viewport, screen, headers } = {}
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
     return result;
   } finally {
-    await browser.close();
+    await context.close();
+    if (!shared) await browser.close();
     await server.close();
   }
 }
