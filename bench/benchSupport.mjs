@@ -172,6 +172,26 @@ export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite 
   };
 }
 
+/**
+ * A finger put down at `from`, moved to `to` in `moves` steps `moveMs` apart (by the clock, however long the
+ * page takes to take each), and lifted: what a touch screen reports of a swipe or a flick.
+ */
+export async function touchSwipe(cdp, from, to, { moves = 12, moveMs = 16 } = {}) {
+  const touch = (type, at) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+  const start = performance.now();
+  await touch('touchStart', from);
+  for (let i = 1; i <= moves; i++) {
+    const wait = start + i * moveMs - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / moves,
+      y: from.y + ((to.y - from.y) * i) / moves,
+    });
+  }
+  await touch('touchEnd');
+}
+
 /** Builds the app for production, without the test hooks as shipped, into a new temporary directory. */
 export function freshBuild() {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'bench-build-'));

@@ -23,6 +23,7 @@ import {
   pad,
   reportFigures,
   runBench,
+  touchSwipe,
 } from './benchSupport.mjs';
 import { startFrameRecorder } from './pageProbe.mjs';
 
@@ -31,29 +32,10 @@ const SWIPES = 20;
 const LATE_GAP_MS = 41.7;
 const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
 const DASHBOARD_TOP = '[data-testid="navigator.page"][data-route^="/dashboard_"][data-top="true"]';
-// A finger's swipe: 12 moves 16 ms apart, across 60% of the page; then the pager comes to rest.
-const MOVES = 12;
-const MOVE_MS = 16;
+// A finger's swipe across 60% of the page (see touchSwipe); then the pager comes to rest.
 const REST_MS = 700;
 // The walk: six galleries, 50 pictures in all.
 const WALK = [9, 9, 8, 8, 8, 8];
-
-/** A finger put down at `from`, moved to `to` in MOVES steps MOVE_MS apart (by the clock), and lifted. */
-async function swipe(cdp, from, to) {
-  const touch = (type, at) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-  const start = performance.now();
-  await touch('touchStart', from);
-  for (let i = 1; i <= MOVES; i++) {
-    const wait = start + i * MOVE_MS - performance.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / MOVES,
-      y: from.y + ((to.y - from.y) * i) / MOVES,
-    });
-  }
-  await touch('touchEnd');
-}
 
 /** Swipes right to left across the box `count` times, resting between; returns the frame gaps meanwhile. */
 async function swipeThrough(page, cdp, box, count, { record = true } = {}) {
@@ -62,7 +44,7 @@ async function swipeThrough(page, cdp, box, count, { record = true } = {}) {
   const to = { x: box.x + box.width * 0.2, y };
   if (record) await page.evaluate(startFrameRecorder);
   for (let i = 0; i < count; i++) {
-    await swipe(cdp, from, to);
+    await touchSwipe(cdp, from, to);
     await page.waitForTimeout(REST_MS);
   }
   return record ? page.evaluate(() => globalThis.__benchFrames.stop()) : [];
