@@ -163,26 +163,34 @@ async function slowNetworkRound(browser, origin, mode) {
   };
 }
 
-/** Loopback, 4x: the time to a usable dashboard, less the splash's wait. */
-async function usableRound(browser, origin, mode) {
-  const bare = mode === 'bare';
-  const url = bare ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
-  const f = await load(browser, url, { cpu: PHONE_CPU_SLOWDOWN });
-  const usable = usableAt(f.dashboardDecoded, f.longTasks) - (bare ? 0 : SPLASH_MS);
-  return { usable, pictures: f.dashboardPictures, splashMs: bare ? 0 : splashEnd(f) - f.splashShown };
-}
-
-/** Nothing slowed: the long tasks from the start until the dashboard is usable. */
-async function blockingRound(browser, origin, mode) {
-  const url = mode === 'bare' ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
-  const f = await load(browser, url, {});
+/** The long tasks from the start until the dashboard was usable: their blocking time and the longest. */
+function blockingOf(f) {
   const usable = usableAt(f.dashboardDecoded, f.longTasks);
   const tasks = f.longTasks.filter((t) => t.start < usable);
   return {
     blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.end - t.start - LONG_TASK_MS), 0),
     longest: tasks.reduce((most, t) => Math.max(most, t.end - t.start), 0),
-    tasks: tasks.length,
   };
+}
+
+/** Loopback, 4x: the time to a usable dashboard, less the splash's wait; the blocking meanwhile. */
+async function usableRound(browser, origin, mode) {
+  const bare = mode === 'bare';
+  const url = bare ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
+  const f = await load(browser, url, { cpu: PHONE_CPU_SLOWDOWN });
+  const usable = usableAt(f.dashboardDecoded, f.longTasks) - (bare ? 0 : SPLASH_MS);
+  return {
+    usable,
+    pictures: f.dashboardPictures,
+    splashMs: bare ? 0 : splashEnd(f) - f.splashShown,
+    ...blockingOf(f),
+  };
+}
+
+/** Nothing slowed: the long tasks from the start until the dashboard is usable. */
+async function blockingRound(browser, origin, mode) {
+  const url = mode === 'bare' ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
+  return blockingOf(await load(browser, url, {}));
 }
 
 /** Every chunk of the build: raw and gzip bytes; `loaded` names the ones fetched before the first paint. */
@@ -282,6 +290,12 @@ async function main() {
       ratio(app.blocking, bare.blocking),
     );
     row('longest task, no throttle', msText(app.longest), msText(bare.longest), '-');
+    row(
+      `main-thread blocking (TBT) / longest task, ${PHONE_CPU_SLOWDOWN}x`,
+      `${msText(med(usable.app, 'blocking'))} / ${msText(med(usable.app, 'longest'))}`,
+      `${msText(med(usable.bare, 'blocking'))} / ${msText(med(usable.bare, 'longest'))}`,
+      '-',
+    );
 
     const splashTimes = [...slow.app, ...usable.app].map((x) => x.splashMs);
     console.log(
