@@ -35,6 +35,8 @@ import { startupFigures, startupProbe } from './pageProbe.mjs';
 
 const ROUNDS = benchRounds();
 const SPLASH = '[data-testid="splash"]';
+// The durations the splash draws from.
+const SPLASH_RANGE = [3000, 5000];
 const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
 const DASHBOARD = '[data-testid="navigator.page"][data-route^="/dashboard_"]';
 // A usable page answers a tap at once: no long task within this long after its pictures are painted.
@@ -77,19 +79,28 @@ function usableAt(drawn, longTasks) {
 }
 
 /**
- * The splash's hand-over: the last timeout that fired before the dashboard's page came, among those due
- * no earlier than the splash's duration after the splash was inserted (it is armed once the splash shows).
+ * When the splash armed its timer and when it handed over. Its first arming is the timeout of a duration
+ * the splash draws (3 to 5 s) armed as it came; the analytics answer re-arms it to end SPLASH_MS after
+ * that, and the hand-over is the last timeout due then that fired before the dashboard's page came.
  */
-function splashEnd(figures) {
+function splashTimes(figures) {
   const { timers, splashShown, dashboardShown } = figures;
-  const candidates = timers.filter(
+  const first = timers.find(
     (t) =>
-      t.firedAt !== null &&
-      t.firedAt <= dashboardShown &&
-      t.armedAt + t.delay >= splashShown + SPLASH_MS - 50,
+      t.delay >= SPLASH_RANGE[0] && t.delay <= SPLASH_RANGE[1] && Math.abs(t.armedAt - splashShown) < 1000,
   );
-  if (candidates.length === 0) throw new Error('No timer of the splash was seen');
-  return Math.max(...candidates.map((t) => t.firedAt));
+  const due = first && first.armedAt + SPLASH_MS;
+  const fired = first
+    ? timers.filter(
+        (t) => t.firedAt !== null && t.firedAt <= dashboardShown && Math.abs(t.armedAt + t.delay - due) <= 25,
+      )
+    : [];
+  if (fired.length === 0) {
+    throw new Error(
+      `No hand-over of the splash was seen: ${JSON.stringify({ splashShown, dashboardShown, timers })}`,
+    );
+  }
+  return { start: first.armedAt, end: Math.max(...fired.map((t) => t.firedAt)) };
 }
 
 async function waitFor(page, description, check, timeoutMs = 60_000) {
@@ -150,15 +161,15 @@ async function slowNetworkRound(browser, origin, mode) {
   }
   const f = await load(browser, `${origin}${APP_PATH}`, slow);
   const beforePaint = f.scripts.filter((x) => x.end <= f.fcp);
-  const end = splashEnd(f);
+  const splash = splashTimes(f);
   return {
     fcp: f.fcp,
     splashDecoded: f.splashDecoded,
     jsBytes: beforePaint.reduce((sum, x) => sum + x.bytes, 0),
     jsFiles: beforePaint.length,
     scripts: beforePaint.map((x) => x.name),
-    splashMs: end - f.splashShown,
-    dashboardAfterSplash: f.dashboardDecoded - end,
+    splashMs: splash.end - splash.start,
+    dashboardAfterSplash: f.dashboardDecoded - splash.end,
     dashboardPictures: f.dashboardPictures,
   };
 }
@@ -182,7 +193,7 @@ async function usableRound(browser, origin, mode) {
   return {
     usable,
     pictures: f.dashboardPictures,
-    splashMs: bare ? 0 : splashEnd(f) - f.splashShown,
+    splashMs: bare ? 0 : (({ start, end }) => end - start)(splashTimes(f)),
     ...blockingOf(f),
   };
 }
@@ -300,7 +311,7 @@ async function main() {
     const splashTimes = [...slow.app, ...usable.app].map((x) => x.splashMs);
     console.log(
       `\nsplash shown ${msText(Math.min(...splashTimes))} to ${msText(Math.max(...splashTimes))} ` +
-        `from its insertion to its hand-over; dashboard first screen: ${slow.app[0].dashboardPictures} ` +
+        `from its timer's arming to its hand-over; dashboard first screen: ${slow.app[0].dashboardPictures} ` +
         `pictures (bare page ${usable.bare[0].pictures})`,
     );
     console.log(`JS before the first paint: ${slow.app[0].scripts.join(', ')}`);
