@@ -1,63 +1,182 @@
 #!/usr/bin/env node
-// Cropping a 2160 x 3840 picture to a screen-shaped PNG: in the crop worker, and the same work on the UI
-// thread as a baseline, in headless Chromium. For each: the wall time and the UI thread's longest gap
-// between ticks of a 4 ms interval while the crop runs.
-import { existsSync, readFileSync } from 'node:fs';
+// Cropping a 2160 x 3840 picture to a screen-shaped PNG, in headless Chromium:
+// - the app as built, on a phone (360 x 800 at 2x, touch, CPU slowed 4x): from the press on "Crop and set
+//   as wallpaper" to the first frame of the location dialog, against a bare worker that only decodes,
+//   draws and encodes the same area (on a page with the CPU slowed alike), rounds alternating the order;
+// - the app's crop worker alone, and the same work on the UI thread, as they compare unslowed.
+// For each: the wall time and the UI thread's longest gap between ticks of a 4 ms interval meanwhile.
+/* global document, window, requestAnimationFrame, MutationObserver */
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { alternatingRounds, mb, median, pad, runBench, withBenchPage } from './benchSupport.mjs';
+import { startBenchServer } from './benchServer.mjs';
+import {
+  PHONE,
+  PHONE_CPU_SLOWDOWN,
+  alternatingRounds,
+  benchRounds,
+  freshBuild,
+  largePictures,
+  launchChromium,
+  mb,
+  median,
+  openPhonePage,
+  pad,
+  reportFigures,
+  runBench,
+  withBenchPage,
+} from './benchSupport.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 5;
+const RUNS = benchRounds();
 const SCREEN = { width: 360, height: 800 };
 const FRAME_MS = 16;
-
-/** The first picture of the content pack that is 2160 x 3840. */
-function findPicture() {
-  const content = JSON.parse(readFileSync(path.join(projectRoot, 'src/config/content.json'), 'utf8'));
-  const stack = [content];
-  while (stack.length > 0) {
-    const value = stack.pop();
-    if (Array.isArray(value)) stack.push(...[...value].reverse());
-    else if (value && typeof value === 'object') {
-      if (value.width === 2160 && value.height === 3840 && typeof value.image === 'string')
-        return value.image;
-      stack.push(...Object.values(value).reverse());
-    }
-  }
-  throw new Error('The content pack has no 2160 x 3840 picture');
-}
+const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
+const DASHBOARD_TOP = '[data-testid="navigator.page"][data-route^="/dashboard_"][data-top="true"]';
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
+/**
+ * In the page: from the next press on (its pointerdown's time) until the first frame after the location
+ * dialog came, the time and the longest gap between ticks of a 4 ms interval; in `window.__cropTiming`.
+ */
+function timeNextCrop() {
+  const state = { pressAt: null, shownAt: null, longestGapMs: 0, last: performance.now() };
+  window.__cropTiming = state;
+  const tick = () => {
+    const now = performance.now();
+    if (state.pressAt !== null) state.longestGapMs = Math.max(state.longestGapMs, now - state.last);
+    state.last = now;
+  };
+  const timer = setInterval(tick, 4);
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      state.pressAt = event.timeStamp;
+      state.last = Math.max(state.last, event.timeStamp);
+    },
+    { capture: true, once: true },
+  );
+  new MutationObserver((_records, observer) => {
+    if (state.pressAt === null || !document.querySelector('[data-testid="location-dialog"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      tick();
+      clearInterval(timer);
+      state.shownAt = performance.now();
+    });
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/** The app on the viewer of the picture, ready to crop it again and again. */
+async function openAppOnPicture(browser, origin, picture) {
+  const phone = await openPhonePage(browser, { cpu: PHONE_CPU_SLOWDOWN });
+  const { page } = phone;
+  await page.goto(`${origin}/?ads=noFill`);
+  await page.locator(`${DASHBOARD_TOP} [data-testid="gallery-tile"][data-route="${picture.gallery}"]`).tap();
+  const cell = page.locator(`${TOP_PAGE} [data-testid="picture-tile"][data-index="${picture.index}"]`);
+  await cell.tap({ timeout: 60_000 });
+  await page.locator(`${TOP_PAGE} [data-testid="viewer.slide"][data-active="true"] img`).waitFor();
+  return phone;
+}
+
+/** One crop in the app: set as wallpaper, the crop screen at rest, the press, the dialog, dismissed. */
+async function cropInApp(page) {
+  await page.locator(`${TOP_PAGE} [data-testid="viewer.set-wallpaper"]`).tap({ timeout: 30_000 });
+  const button = page.locator(`${TOP_PAGE} [data-testid="crop-screen.crop"]`);
+  await button.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('.ReactCrop img')?.complete);
+  await page.waitForTimeout(1000);
+  await page.evaluate(timeNextCrop);
+  await button.tap();
+  await page.waitForFunction(() => globalThis.__cropTiming.shownAt !== null, null, { timeout: 30_000 });
+  const timing = await page.evaluate(() => globalThis.__cropTiming);
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await page.locator('[data-testid="location-dialog"]').waitFor({ state: 'detached' });
+  await page.waitForTimeout(800);
+  return { ms: timing.shownAt - timing.pressAt, longestGapMs: timing.longestGapMs };
+}
+
 async function main() {
-  const picturePath = findPicture();
+  const picture = largePictures()[0];
+  if (!picture) throw new Error('The content pack has no 2160 x 3840 picture');
+  const picturePath = picture.path;
   if (!existsSync(path.join(projectRoot, 'public', picturePath))) {
     throw new Error(`public/${picturePath} is missing: run \`npm run assets\` first`);
   }
 
   const modes = ['worker', 'ui-thread'];
-  const { picture, samples, check } = await withBenchPage(
-    '/bench/crop.html',
-    { viewport: SCREEN },
-    async (page) => {
+  const build = freshBuild();
+  const server = await startBenchServer(build.dir);
+  const browser = await launchChromium();
+  let measured;
+  try {
+    measured = await withBenchPage('/bench/crop.html', { ...PHONE, browser }, async (page) => {
       const prepared = await page.evaluate((p) => globalThis.cropBench.prepare(p), picturePath);
+      const run = (mode) => page.evaluate((m) => globalThis.cropBench.run(m), mode);
       // One unmeasured round first (worker start-up, first decode), then the rounds alternate the order.
-      for (const mode of modes) await page.evaluate((m) => globalThis.cropBench.run(m), mode);
-      const runs = await alternatingRounds(modes, RUNS, (mode) =>
-        page.evaluate((m) => globalThis.cropBench.run(m), mode),
-      );
-      return {
-        picture: prepared,
-        samples: runs,
-        check: await page.evaluate(() => globalThis.cropBench.compareOutputs()),
-      };
-    },
-  );
+      for (const mode of modes) await run(mode);
+      const runs = await alternatingRounds(modes, RUNS, run);
+      const check = await page.evaluate(() => globalThis.cropBench.compareOutputs());
 
-  const { rect } = picture;
+      // The app against the bare worker, both with the phone's CPU.
+      const cdp = await page.context().newCDPSession(page);
+      const app = await openAppOnPicture(browser, server.origin, picture);
+      const bare = async () => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+        try {
+          return await run('bare-worker');
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+      };
+      const measure = (mode) => (mode === 'app' ? cropInApp(app.page) : bare());
+      for (const mode of ['app', 'bare']) await measure(mode);
+      const pressToDialog = await alternatingRounds(['app', 'bare'], RUNS, measure);
+      app.check();
+      await app.context.close();
+      return { picture: prepared, samples: runs, check, pressToDialog };
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+    build.remove();
+  }
+  const { picture: prepared, samples, check, pressToDialog } = measured;
+
+  const app = {
+    wall: median(pressToDialog.app.map((x) => x.ms)),
+    gap: median(pressToDialog.app.map((x) => x.longestGapMs)),
+  };
+  const bare = {
+    wall: median(pressToDialog.bare.map((x) => x.ms)),
+    gap: median(pressToDialog.bare.map((x) => x.longestGapMs)),
+  };
   console.log(
-    `${picturePath}\n${picture.width} x ${picture.height} JPEG (${mb(picture.inputBytes)}) -> ` +
+    `Press on "Crop and set as wallpaper" to the location dialog's first frame, CPU slowed ` +
+      `${PHONE_CPU_SLOWDOWN}x, ${RUNS} runs each after a warm-up, medians\n`,
+  );
+  const appWidths = [38, 22, 22];
+  const appRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, appWidths[i])).join(''));
+  appRow('', 'time', 'longest UI gap');
+  appRow('app, press to dialog', ms(app.wall), ms(app.gap));
+  appRow('bare worker decode + draw + encode', ms(bare.wall), ms(bare.gap));
+  appRow('ratio app / bare', (app.wall / bare.wall).toFixed(2), (app.gap / bare.gap).toFixed(2));
+  reportFigures([
+    {
+      figure: 'crop of a 2160 x 3840 JPEG: press to location dialog / longest gap',
+      value: `${app.wall.toFixed(0)} ms / ${app.gap.toFixed(0)} ms`,
+      floor: `bare worker ${bare.wall.toFixed(0)} ms / ${bare.gap.toFixed(0)} ms`,
+      ratio: `${(app.wall / bare.wall).toFixed(1)} / ${(app.gap / bare.gap).toFixed(1)}`,
+      goal: '<= 1.3 / <= 1.5',
+    },
+  ]);
+  console.log('\nThe crop worker alone against the UI thread, unslowed:\n');
+
+  const { rect } = prepared;
+  console.log(
+    `${picturePath}\n${prepared.width} x ${prepared.height} JPEG (${mb(prepared.inputBytes)}) -> ` +
       `${rect.width} x ${rect.height} PNG (${mb(samples.worker[0].outputBytes)}), ` +
       `area at (${rect.x}, ${rect.y}) for a ${SCREEN.width} x ${SCREEN.height} screen; ${RUNS} runs each\n`,
   );

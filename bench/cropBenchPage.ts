@@ -1,8 +1,9 @@
-// Page driven by crop.bench.mjs: the same crop in the app's worker and, as a baseline, on the UI thread.
+// Page driven by crop.bench.mjs: the same crop in the app's worker and, as baselines, on the UI thread and
+// in a bare worker that only decodes, draws and encodes.
 import { initialCropArea, naturalCropRect, type PixelRect } from '@/viewer/crop/cropArea';
 import { createCropClient } from '@/viewer/crop/cropClient';
 
-export type CropMode = 'worker' | 'ui-thread';
+export type CropMode = 'worker' | 'ui-thread' | 'bare-worker';
 
 export interface CropSample {
   readonly ms: number;
@@ -20,6 +21,7 @@ export interface PreparedPicture {
 }
 
 const client = createCropClient();
+const bareWorker = new Worker(new URL('./bareCropWorker.ts', import.meta.url), { type: 'module' });
 let picture: Uint8Array<ArrayBuffer> | null = null;
 let rect: PixelRect | null = null;
 const outputs = new Map<CropMode, Uint8Array>();
@@ -50,6 +52,16 @@ async function cropOnUiThread(bytes: Uint8Array<ArrayBuffer>, area: PixelRect): 
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+function cropInBareWorker(bytes: Uint8Array<ArrayBuffer>, area: PixelRect): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    bareWorker.onmessage = (event: MessageEvent<Uint8Array>) => resolve(event.data);
+    bareWorker.onerror = (event) => reject(new Error(event.message));
+    // A copy, as the app's crop hands its worker the bytes it keeps.
+    const copy = bytes.slice();
+    bareWorker.postMessage({ bytes: copy, rect: area }, [copy.buffer]);
+  });
+}
+
 async function prepare(path: string): Promise<PreparedPicture> {
   const response = await fetch(`/${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
@@ -75,7 +87,12 @@ async function run(mode: CropMode): Promise<CropSample> {
   };
   const timer = setInterval(tick, 4);
   const start = performance.now();
-  const output = mode === 'worker' ? await client.crop(picture, rect) : await cropOnUiThread(picture, rect);
+  const output =
+    mode === 'worker'
+      ? await client.crop(picture, rect)
+      : mode === 'bare-worker'
+        ? await cropInBareWorker(picture, rect)
+        : await cropOnUiThread(picture, rect);
   const ms = performance.now() - start;
   clearInterval(timer);
   tick();

@@ -1,64 +1,53 @@
 #!/usr/bin/env node
-// Opening the 72-picture gallery of the production build in headless Chromium at phone size: the time from
-// the tap on its dashboard tile to a filled first screen (every cell in view has its image complete), and
-// what the grid's images cost (decoded bytes, width x height x 4 of each, and fetched bytes). The app
-// as built shows thumbnails; the baseline, measured in the same run, answers every thumbnail request with
-// the full picture it was made from. Runs alternate the order of the two. Each run then scrolls the grid to its
-// end at a flick's speed and records the gaps between animation frames: the longest, and how many frames
-// came late (took longer than a 60 Hz frame of 16.7 ms).
+// Opening the 72-picture gallery of the production build on a phone (360 x 800 at 2x, touch, CPU slowed
+// 4x): the time from the tap on its dashboard tile to a filled first screen (every cell in view has its
+// image decoded; the cells' 500 ms fade-in is not waited for), against a bare page whose tile, tapped, puts
+// a plain grid of the same thumbnails in its place. Then what the grid's images cost (decoded bytes, width
+// x height x 4 of each, and fetched bytes): the app as built shows thumbnails; a second baseline answers
+// every thumbnail request with the full picture it was made from. Runs alternate the order. Each run then
+// flicks the grid by touch to its end and records the gaps between animation frames: the longest, and how
+// many frames came late (took longer than one and a half 60 Hz frames).
 // It measures a production build made afresh for the run in a temporary directory, never a stale ./dist.
 // The functions handed to page.evaluate run in the page.
 /* global document, window, Image, requestAnimationFrame */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer } from '../scripts/serve.mjs';
-import { alternatingRounds, launchChromium, mb, median, pad, runBench } from './benchSupport.mjs';
+import { startBenchServer } from './benchServer.mjs';
+import {
+  PHONE_CPU_SLOWDOWN,
+  alternatingRounds,
+  benchRounds,
+  freshBuild,
+  launchChromium,
+  loadContent,
+  mb,
+  median,
+  openPhonePage,
+  pad,
+  reportFigures,
+  runBench,
+  touchSwipe,
+} from './benchSupport.mjs';
+import { startFrameRecorder } from './pageProbe.mjs';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-// Set by freshBuild().
+// Set by main().
 let distDir = '';
 const ROUTE = '/photogallery_1609937452_9dda6fc46a';
 const TILE = `[data-testid="gallery-tile"][data-route="${ROUTE}"]`;
 const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
-const RUNS = 3;
-// A desktop core is several times a phone's.
-const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const RUNS = benchRounds();
 const THUMBNAIL = /\/downloaded_assets\/thumbs\/(.+)\.s(?:180|360)\.webp$/;
-// A brisk flick through the grid, in CSS pixels a second; the scroll gives up after SCROLL_LIMIT_MS.
-const SCROLL_SPEED = 1500;
-const SCROLL_LIMIT_MS = 5000;
+// Every run pauses the thumbnails' requests alike; the full-picture baseline sends them elsewhere.
+const THUMBNAIL_PATTERN = 'http://127.0.0.1:*/downloaded_assets/thumbs/*';
+// A flick up the grid (see touchSwipe), and the most it takes to reach the end.
+const FLICK_PX = 450;
+const FLICK_REST_MS = 250;
+const MAX_FLICKS = 30;
 const FRAME_MS = 16.7;
 // Frame times come in steps around 16.7 ms (16.6, 16.8...), so a frame on time can read just over it; one that
 // missed its turn reads 33.3 or more. Late means over one and a half frames.
 const LATE_GAP_MS = FRAME_MS * 1.5;
-
-/** Builds the app for production into a new temporary directory and returns it. */
-function freshBuild() {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'gallery-bench-'));
-  // Without the test hooks, as shipped.
-  const env = { ...process.env };
-  delete env.VITE_E2E_HOOKS;
-  const started = performance.now();
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: projectRoot,
-      env,
-      stdio: 'pipe',
-    });
-  } catch (error) {
-    rmSync(outDir, { recursive: true, force: true });
-    // Its output only matters when it failed.
-    process.stderr.write(error.stdout ?? '');
-    process.stderr.write(error.stderr ?? '');
-    throw error;
-  }
-  console.log(`Fresh production build in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
-  return outDir;
-}
+const GRID_GAP = 4;
 
 /** The bundled picture a thumbnail URL was rendered from, as a URL on the same server. */
 function fullPictureUrl(thumbnailUrl) {
@@ -138,48 +127,43 @@ async function scrollThrough([topPage]) {
   return { most, cells: grid.querySelectorAll('[data-testid="gallery-grid.cell"]').length };
 }
 
-/**
- * In the page: scrolls the grid from its top to its end at a steady speed, moved on every animation frame by
- * the time since the last, and returns the gaps between the frames.
- */
-async function scrollSmoothness([topPage, speed, limitMs]) {
+/** In the page: whether the grid is scrolled to its end. */
+function gridAtEnd([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
-  grid.scrollTop = 0;
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  return new Promise((resolve) => {
-    const gaps = [];
-    let first = null;
-    let last = null;
-    const frame = (now) => {
-      if (last === null) first = now;
-      else {
-        gaps.push(now - last);
-        grid.scrollTop += (speed * (now - last)) / 1000;
-      }
-      last = now;
-      const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
-      if (atEnd || now - first > limitMs) resolve({ gaps, distance: grid.scrollTop, ms: now - first, atEnd });
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  return { atEnd: grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1, distance: grid.scrollTop };
 }
 
-async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
-  const context = await browser.newContext(PHONE);
-  const errors = [];
+/** Flicks the grid up by touch until it reaches its end; the gaps between animation frames meanwhile. */
+async function flickToEnd(page, cdp) {
+  const grid = await page.locator(`${TOP_PAGE} [data-testid="gallery-grid"]`).boundingBox();
+  const x = grid.x + grid.width / 2;
+  const from = { x, y: grid.y + grid.height / 2 + FLICK_PX / 2 };
+  const to = { x, y: from.y - FLICK_PX };
+  await page.evaluate(startFrameRecorder);
+  const started = performance.now();
+  let flicks = 0;
+  let end = await page.evaluate(gridAtEnd, [TOP_PAGE]);
+  while (!end.atEnd && flicks < MAX_FLICKS) {
+    await touchSwipe(cdp, from, to);
+    flicks++;
+    await page.waitForTimeout(FLICK_REST_MS);
+    end = await page.evaluate(gridAtEnd, [TOP_PAGE]);
+  }
+  // The last fling coasts out.
+  await page.waitForTimeout(500);
+  const gaps = await page.evaluate(() => window.__benchFrames.stop());
+  return { gaps, ms: performance.now() - started, flicks, ...(await page.evaluate(gridAtEnd, [TOP_PAGE])) };
+}
+
+async function openGallery(browser, origin, mode, { scroll = false } = {}) {
+  const phone = await openPhonePage(browser, {
+    cpu: PHONE_CPU_SLOWDOWN,
+    rewrite: { pattern: THUMBNAIL_PATTERN, to: (url) => (mode === 'full' ? fullPictureUrl(url) : null) },
+  });
+  const { page, cdp } = phone;
   try {
-    // Both modes go through the same interception, so its cost is the same for each.
-    await context.route(THUMBNAIL, (route) => {
-      if (mode === 'thumbnails') return route.continue();
-      return route.continue({ url: fullPictureUrl(route.request().url()) });
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(baseUrl);
-    // The splash takes 3 to 5 s; then the dashboard's carousel shows the gallery's tile.
+    await page.goto(mode === 'bare' ? `${origin}/bench-baseline/gallery.html` : `${origin}/?ads=noFill`);
+    // The splash takes its 3 s; then the dashboard's carousel shows the gallery's tile.
     await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => (window.__benchTapAt = performance.now()));
@@ -192,23 +176,45 @@ async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
     await page.waitForLoadState('networkidle');
     const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
-    const smooth = await page.evaluate(scrollSmoothness, [TOP_PAGE, SCROLL_SPEED, SCROLL_LIMIT_MS]);
-    if (!smooth.atEnd) throw new Error(`The grid did not reach its end within ${SCROLL_LIMIT_MS} ms`);
+    const flicked = await flickToEnd(page, cdp);
+    if (!flicked.atEnd) throw new Error(`The grid did not reach its end in ${MAX_FLICKS} flicks`);
     const scrolled = scroll ? await page.evaluate(scrollThrough, [TOP_PAGE]) : null;
-    if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
+    phone.check();
     return {
       ...firstScreen,
       ...cost,
-      longestGap: Math.max(...smooth.gaps),
-      lateFrames: smooth.gaps.filter((gap) => gap > LATE_GAP_MS).length,
-      frames: smooth.gaps.length,
-      scrollMs: smooth.ms,
-      scrollDistance: smooth.distance,
+      longestGap: Math.max(...flicked.gaps),
+      lateFrames: flicked.gaps.filter((gap) => gap > LATE_GAP_MS).length,
+      frames: flicked.gaps.length,
+      flicks: flicked.flicks,
+      scrollMs: flicked.ms,
+      scrollDistance: flicked.distance,
       scrolled,
     };
   } finally {
-    await context.close();
+    await phone.context.close();
   }
+}
+
+/** The bare gallery page's placeholders, from the content manifest. */
+function bareGallery(content) {
+  const gallery = content.galleries.find((g) => g.route === ROUTE);
+  const thumb = (asset, size) =>
+    asset.replace(/^downloaded_assets\/(.+)\.(jpg|png)$/, `downloaded_assets/thumbs/$1.s${size}.webp`);
+  const cells = gallery.pictures.map(
+    (picture, index) =>
+      `<div class="cell" data-testid="gallery-grid.cell" data-index="${index}">` +
+      `<img src="/${thumb(picture.image, 360)}" srcset="/${thumb(picture.image, 180)} 180w, ` +
+      `/${thumb(picture.image, 360)} 360w" sizes="34vw" alt="" loading="lazy" decoding="async" /></div>`,
+  );
+  return {
+    'gallery.html': {
+      '%ROUTE%': ROUTE,
+      '%TILE%': thumb(gallery.tileImage, 360),
+      '%GAP%': String(GRID_GAP),
+      '%CELLS%': cells.join(''),
+    },
+  };
 }
 
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -216,16 +222,20 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (value, baseline, digits) => (baseline === 0 ? '-' : (value / baseline).toFixed(digits));
 
 async function main() {
-  distDir = freshBuild();
+  const content = loadContent();
+  const build = freshBuild();
+  distDir = build.dir;
   let server;
   let browser;
   try {
-    server = await startServer({ root: distDir, port: 0 });
+    server = await startBenchServer(distDir, { replacements: bareGallery(content) });
     browser = await launchChromium();
-    const modes = ['thumbnails', 'full'];
-    const samples = await alternatingRounds(modes, RUNS, (mode, round) =>
-      openGallery(browser, server.url, mode, { scroll: round === RUNS - 1 }),
-    );
+    const modes = ['thumbnails', 'bare', 'full'];
+    const open = (mode, round) =>
+      openGallery(browser, server.origin, mode, { scroll: mode !== 'bare' && round === RUNS - 1 });
+    // One unmeasured round of each first: the first launch of anything is slower.
+    for (const mode of modes) await open(mode, -1);
+    const samples = await alternatingRounds(modes, RUNS, open);
     const stats = Object.fromEntries(
       modes.map((mode) => {
         const runs = samples[mode];
@@ -240,6 +250,7 @@ async function main() {
             longestGap: median(runs.map((s) => s.longestGap)),
             lateFrames: median(runs.map((s) => s.lateFrames)),
             frames: median(runs.map((s) => s.frames)),
+            flicks: median(runs.map((s) => s.flicks)),
             scrollMs: median(runs.map((s) => s.scrollMs)),
             scrollDistance: median(runs.map((s) => s.scrollDistance)),
             sample: runs[0].sample,
@@ -248,46 +259,50 @@ async function main() {
         ];
       }),
     );
+    const { thumbnails: t, full: f, bare: b } = stats;
 
     console.log(
-      `Gallery ${ROUTE} (72 pictures), 360 x 800 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, ` +
-        `medians; ` +
-        `${stats.thumbnails.inView} cells in view on opening\n`,
+      `Gallery ${ROUTE} (72 pictures), 360 x 800 at 2x, touch, CPU slowed ${PHONE_CPU_SLOWDOWN}x, ` +
+        `${RUNS} runs each after a warm-up, medians; cells in view on opening: ${t.inView} ` +
+        `(bare grid ${b.inView})\n`,
     );
     const widths = [26, 22, 24, 20, 16, 14];
     const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
-    row('', 'first screen filled', 'decoded image bytes', 'fetched bytes', 'grid images', 'image size');
+    row('', 'tap to first screen', 'decoded image bytes', 'fetched bytes', 'grid images', 'image size');
     const line = (label, s) => row(label, ms(s.time), mb(s.decoded), mb(s.fetched), s.images, s.sample);
-    line('thumbnails (as built)', stats.thumbnails);
-    line('full pictures (baseline)', stats.full);
-    const { thumbnails: t, full: f } = stats;
+    line('thumbnails (as built)', t);
+    line('bare grid (baseline)', b);
+    line('full pictures (baseline)', f);
+    row('ratio app / bare grid', ratio(t.time, b.time, 2), '', '', '', '');
     row(
       'ratio thumbnails / full',
-      (t.time / f.time).toFixed(2),
-      (t.decoded / f.decoded).toFixed(3),
-      (t.fetched / f.fetched).toFixed(3),
+      ratio(t.time, f.time, 2),
+      ratio(t.decoded, f.decoded, 3),
+      ratio(t.fetched, f.fetched, 3),
       '',
       '',
     );
 
     console.log(
-      `\nScrolling the grid to its end (${t.scrollDistance.toFixed(0)} px) at ${SCROLL_SPEED} px/s, ` +
+      `\nFlicking the grid to its end by touch (${t.scrollDistance.toFixed(0)} px, ${FLICK_PX} px a flick), ` +
         `frame gaps by requestAnimationFrame, medians:\n`,
     );
-    const scrollWidths = [26, 22, 26, 16];
+    const scrollWidths = [26, 22, 26, 10, 16];
     const scrollRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, scrollWidths[i])).join(''));
-    scrollRow('', 'longest frame gap', `frames over ${FRAME_MS} ms`, 'scroll time');
+    scrollRow('', 'longest frame gap', `frames over ${LATE_GAP_MS.toFixed(1)} ms`, 'flicks', 'scroll time');
     const scrollLine = (label, s) =>
-      scrollRow(label, ms(s.longestGap), `${s.lateFrames} of ${s.frames}`, ms(s.scrollMs));
+      scrollRow(label, ms(s.longestGap), `${s.lateFrames} of ${s.frames}`, s.flicks, ms(s.scrollMs));
     scrollLine('thumbnails (as built)', t);
+    scrollLine('bare grid (baseline)', b);
     scrollLine('full pictures (baseline)', f);
     scrollRow(
-      'ratio thumbnails / full',
-      ratio(t.longestGap, f.longestGap, 2),
-      ratio(t.lateFrames, f.lateFrames, 2),
-      ratio(t.scrollMs, f.scrollMs, 2),
+      'ratio app / bare grid',
+      ratio(t.longestGap, b.longestGap, 2),
+      ratio(t.lateFrames, b.lateFrames, 2),
+      '',
+      ratio(t.scrollMs, b.scrollMs, 2),
     );
-    for (const mode of modes) {
+    for (const mode of ['thumbnails', 'full']) {
       const scrolled = stats[mode].scrolled;
       if (!scrolled) continue;
       console.log(
@@ -295,10 +310,19 @@ async function main() {
           `(${scrolled.cells} cells at the end)`,
       );
     }
+    reportFigures([
+      {
+        figure: 'gallery of 72: tap to first screen of cells drawn',
+        value: `${(t.time / 1000).toFixed(2)} s`,
+        floor: `bare grid ${(b.time / 1000).toFixed(2)} s`,
+        ratio: ratio(t.time, b.time, 1),
+        goal: '<= 1.3',
+      },
+    ]);
   } finally {
     await browser?.close();
     await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
+    build.remove();
   }
 }
 

@@ -1,0 +1,149 @@
+// What the benches run inside the pages they measure. These functions are handed to Playwright, which
+// runs them in the page: they use nothing from this module's scope.
+/* global document, window, Image, MutationObserver, getComputedStyle, innerWidth, innerHeight, requestAnimationFrame */
+
+/**
+ * Run before a document's own scripts: records the long tasks, the first contentful paint, when each
+ * picture was decoded (an <img> once it loaded, a CSS background picture once fetched, each decoded
+ * right away as the browser does to paint it), when the splash and the dashboard's page were inserted,
+ * and the timeouts armed until then with their firing, so the splash's own timer can be found.
+ * Everything lands in `window.__bench`.
+ */
+export function startupProbe({ splash, dashboard }) {
+  const state = {
+    longTasks: [],
+    fcp: null,
+    decodedImages: new Map(),
+    decodedBackgrounds: new Map(),
+    splashShown: null,
+    dashboardShown: null,
+    timers: [],
+  };
+  window.__bench = state;
+  const observe = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+    } catch {
+      // Not supported: the figure stays empty and the bench says so.
+    }
+  };
+  observe('longtask', (e) => state.longTasks.push({ start: e.startTime, end: e.startTime + e.duration }));
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') state.fcp = e.startTime;
+  });
+  observe('resource', (e) => {
+    if (e.initiatorType !== 'css' || !/\.(png|jpe?g|webp|avif|gif)$/i.test(new URL(e.name).pathname)) return;
+    // The same resource again, from the memory cache: its decoding is the background's.
+    const probe = new Image();
+    probe.src = e.name;
+    probe.decode().then(
+      () => state.decodedBackgrounds.set(e.name, performance.now()),
+      () => undefined,
+    );
+  });
+  document.addEventListener(
+    'load',
+    (event) => {
+      const image = event.target;
+      if (image.tagName !== 'IMG') return;
+      image.decode().then(
+        () => state.decodedImages.set(image, performance.now()),
+        () => undefined,
+      );
+    },
+    true,
+  );
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        const now = performance.now();
+        if (state.splashShown === null && (node.matches(splash) || node.querySelector(splash))) {
+          state.splashShown = now;
+        }
+        if (state.dashboardShown === null && (node.matches(dashboard) || node.querySelector(dashboard))) {
+          state.dashboardShown = now;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  const setTimeoutOfPage = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (typeof callback !== 'function' || state.dashboardShown !== null) {
+      return setTimeoutOfPage.call(this, callback, delay, ...rest);
+    }
+    const timer = { armedAt: performance.now(), delay: Number(delay) || 0, firedAt: null };
+    state.timers.push(timer);
+    return setTimeoutOfPage.call(
+      this,
+      function (...args) {
+        timer.firedAt = performance.now();
+        return callback.apply(this, args);
+      },
+      delay,
+      ...rest,
+    );
+  };
+}
+
+/**
+ * In the page: the first screen of `root`, the elements inside it whose box meets the viewport and which
+ * show a picture (an <img>, or a CSS background picture), and when the last of them was decoded, not before
+ * `shownAt` (a picture decoded before its page came shows from then on); `decoded` is null while one
+ * is still missing. Then the figures `startupProbe` gathered.
+ */
+export function startupFigures({ root, shownAt = 0 }) {
+  const state = window.__bench;
+  const page = document.querySelector(root);
+  const times = [];
+  let missing = 0;
+  for (const element of page ? [page, ...page.querySelectorAll('*')] : []) {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+    if (element.tagName === 'IMG') {
+      const time = state.decodedImages.get(element);
+      if (time === undefined) missing++;
+      else times.push(time);
+    }
+    const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage ?? '');
+    if (background) {
+      const time = state.decodedBackgrounds.get(new URL(background[1], document.baseURI).href);
+      if (time === undefined) missing++;
+      else times.push(time);
+    }
+  }
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize, end: e.responseEnd }));
+  return {
+    pictures: times.length + missing,
+    missing,
+    decoded: missing === 0 && times.length > 0 ? Math.max(shownAt, ...times) : null,
+    fcp: state.fcp,
+    longTasks: state.longTasks,
+    splashShown: state.splashShown,
+    dashboardShown: state.dashboardShown,
+    timers: state.timers,
+    scripts,
+  };
+}
+
+/** In the page: a loop of animation frames; `stop()` of the returned handle gives the gaps between them. */
+export function startFrameRecorder() {
+  const times = [];
+  let running = true;
+  const frame = (now) => {
+    times.push(now);
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__benchFrames = {
+    stop() {
+      running = false;
+      return times.slice(1).map((time, i) => time - times[i]);
+    },
+  };
+}

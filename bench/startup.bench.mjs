@@ -1,0 +1,364 @@
+#!/usr/bin/env node
+// Start-up of the production build on a phone (360 x 800 at 2x, touch), against bare static pages that
+// show the same first-screen pictures, measured in the same run, rounds alternating the order:
+// - slow 4G and the CPU slowed 4x: the first contentful paint (and when the splash's pictures were all
+//   painted) against a bare splash page; the JavaScript fetched before that paint (gzip bytes as sent, file
+//   count); and the time from the splash's end until every first-screen picture of the dashboard is painted;
+// - the loopback network and the CPU slowed 4x: the app's own work to a usable dashboard, the splash's wait
+//   taken off, against a bare dashboard page: usable is every first-screen picture painted and the main
+//   thread then free of long tasks for QUIET_MS;
+// - neither slowed: the main thread's blocking during start-up (total blocking time: the part of every
+//   long task beyond 50 ms) and the longest task.
+// Pictures are timed by Element Timing (first paint of each picture, decoded), long tasks by the Long Tasks
+// API. Then a report of the build's chunks with their gzip sizes, the ones fetched before the first paint
+// marked.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startBenchServer } from './benchServer.mjs';
+import {
+  PHONE_CPU_SLOWDOWN,
+  SLOW_4G,
+  SPLASH_MS,
+  alternatingRounds,
+  benchRounds,
+  freshBuild,
+  launchChromium,
+  loadContent,
+  median,
+  openPhonePage,
+  pad,
+  reportFigures,
+  runBench,
+} from './benchSupport.mjs';
+import { startupFigures, startupProbe } from './pageProbe.mjs';
+
+const ROUNDS = benchRounds();
+const SPLASH = '[data-testid="splash"]';
+// The durations the splash draws from.
+const SPLASH_RANGE = [3000, 5000];
+const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
+const DASHBOARD = '[data-testid="navigator.page"][data-route^="/dashboard_"]';
+// A usable page answers a tap at once: no long task within this long after its pictures are painted.
+const QUIET_MS = 500;
+const LONG_TASK_MS = 50;
+// The app answers the analytics ping's splash duration, so it shows the splash for SPLASH_MS.
+const APP_PATH = '/?ads=noFill';
+
+const thumbnail = (assetPath, size) =>
+  assetPath.replace(/^downloaded_assets\/(.+)\.(jpg|png)$/, `downloaded_assets/thumbs/$1.s${size}.webp`);
+
+/** The baseline pages' placeholders, filled from the content manifest. */
+function baselineReplacements(content) {
+  const tile = (gallery, kind) =>
+    `<div class="tile ${kind}"><img src="/${thumbnail(gallery.tileImage, 360)}" alt="" />` +
+    `<span>${gallery.title}</span></div>`;
+  const [a, b, c, d, e, f] = content.galleries;
+  return {
+    'splash.html': {
+      '%SPLASH_BACKGROUND%': content.splash.backgroundImage,
+      '%SPLASH_LOGO%': content.splash.logoImage,
+    },
+    'dashboard.html': {
+      '%DASHBOARD_BACKGROUND%': content.dashboard.backgroundImage,
+      '%TILES%':
+        `<div class="row">${tile(a, 'small')}${tile(b, 'small')}</div><h2>more wallpapers</h2>` +
+        `<div class="row">${tile(c, 'tall')}${tile(d, 'tall')}</div>` +
+        `<div class="row">${tile(e, 'tall')}${tile(f, 'tall')}</div>`,
+    },
+  };
+}
+
+/** The end of the usable time: the pictures painted, then no long task starting within QUIET_MS. */
+function usableAt(drawn, longTasks) {
+  let usable = drawn;
+  for (const task of [...longTasks].sort((x, y) => x.start - y.start)) {
+    if (task.end > usable && task.start < usable + QUIET_MS) usable = task.end;
+  }
+  return usable;
+}
+
+/**
+ * When the splash armed its timer and when it handed over. Its first arming is the timeout of a duration
+ * the splash draws (3 to 5 s) armed as it came; the analytics answer re-arms it to end SPLASH_MS after
+ * that, and the hand-over is the last timeout due then that fired before the dashboard's page came.
+ */
+function splashTimes(figures) {
+  const { timers, splashShown, dashboardShown } = figures;
+  const first = timers.find(
+    (t) =>
+      t.delay >= SPLASH_RANGE[0] && t.delay <= SPLASH_RANGE[1] && Math.abs(t.armedAt - splashShown) < 1000,
+  );
+  const due = first && first.armedAt + SPLASH_MS;
+  const fired = first
+    ? timers.filter(
+        (t) => t.firedAt !== null && t.firedAt <= dashboardShown && Math.abs(t.armedAt + t.delay - due) <= 25,
+      )
+    : [];
+  if (fired.length === 0) {
+    throw new Error(
+      `No hand-over of the splash was seen: ${JSON.stringify({ splashShown, dashboardShown, timers })}`,
+    );
+  }
+  return { start: first.armedAt, end: Math.max(...fired.map((t) => t.firedAt)) };
+}
+
+async function waitFor(page, description, check, timeoutMs = 60_000) {
+  const started = Date.now();
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${description}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * Opens `url` on a new phone page and waits for the first screens named: the splash's pictures decoded
+ * (while it shows), then the dashboard's. Returns the probe's figures once the page has been quiet for a
+ * while after the last of them, with `splashDecoded` and `dashboardDecoded`.
+ */
+async function load(browser, url, { network, cpu, splash = false, dashboard = true }) {
+  const phone = await openPhonePage(browser, {
+    cpu,
+    network,
+    probe: [startupProbe, { splash: SPLASH, dashboard: DASHBOARD }],
+  });
+  const { page } = phone;
+  const decodedIn = (root, shownAt) =>
+    waitFor(page, `the first screen of ${root} in ${url}`, async () => {
+      const f = await page.evaluate(startupFigures, { root, shownAt });
+      return f.decoded !== null ? f : null;
+    });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const result = {};
+    if (splash) result.splashDecoded = (await decodedIn(SPLASH, 0)).decoded;
+    if (dashboard) {
+      await page.locator(`${DASHBOARD}[data-top="true"]`).waitFor({ timeout: 60_000 });
+      const shownAt = await page.evaluate(() => globalThis.__bench.dashboardShown);
+      const f = await decodedIn(TOP_PAGE, shownAt);
+      result.dashboardDecoded = f.decoded;
+      result.dashboardPictures = f.pictures;
+    }
+    // Long tasks that follow the pictures still count against a usable page.
+    const last = result.dashboardDecoded ?? result.splashDecoded;
+    await page.waitForFunction((t) => performance.now() > t, last + QUIET_MS * 2, { polling: 100 });
+    const settled = await page.evaluate(startupFigures, { root: TOP_PAGE });
+    phone.check();
+    return { ...settled, ...result };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** Slow 4G, 4x: the first paint, the JS before it, the splash's pictures, and the dashboard's after it. */
+async function slowNetworkRound(browser, origin, mode) {
+  const slow = { network: SLOW_4G, cpu: PHONE_CPU_SLOWDOWN, splash: true };
+  if (mode === 'bare') {
+    const f = await load(browser, `${origin}/bench-baseline/splash.html`, { ...slow, dashboard: false });
+    return { fcp: f.fcp, splashDecoded: f.splashDecoded, jsBytes: 0, jsFiles: 0, scripts: [] };
+  }
+  const f = await load(browser, `${origin}${APP_PATH}`, slow);
+  const beforePaint = f.scripts.filter((x) => x.end <= f.fcp);
+  const splash = splashTimes(f);
+  return {
+    fcp: f.fcp,
+    splashDecoded: f.splashDecoded,
+    jsBytes: beforePaint.reduce((sum, x) => sum + x.bytes, 0),
+    jsFiles: beforePaint.length,
+    scripts: beforePaint.map((x) => x.name),
+    splashMs: splash.end - splash.start,
+    dashboardAfterSplash: f.dashboardDecoded - splash.end,
+    dashboardPictures: f.dashboardPictures,
+  };
+}
+
+/** The long tasks from the start until the dashboard was usable: their blocking time and the longest. */
+function blockingOf(f) {
+  const usable = usableAt(f.dashboardDecoded, f.longTasks);
+  const tasks = f.longTasks.filter((t) => t.start < usable);
+  return {
+    blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.end - t.start - LONG_TASK_MS), 0),
+    longest: tasks.reduce((most, t) => Math.max(most, t.end - t.start), 0),
+  };
+}
+
+/** Loopback, 4x: the time to a usable dashboard, less the splash's wait; the blocking meanwhile. */
+async function usableRound(browser, origin, mode) {
+  const bare = mode === 'bare';
+  const url = bare ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
+  const f = await load(browser, url, { cpu: PHONE_CPU_SLOWDOWN });
+  const usable = usableAt(f.dashboardDecoded, f.longTasks) - (bare ? 0 : SPLASH_MS);
+  return {
+    usable,
+    pictures: f.dashboardPictures,
+    splashMs: bare ? 0 : (({ start, end }) => end - start)(splashTimes(f)),
+    ...blockingOf(f),
+  };
+}
+
+/** Nothing slowed: the long tasks from the start until the dashboard is usable. */
+async function blockingRound(browser, origin, mode) {
+  const url = mode === 'bare' ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
+  return blockingOf(await load(browser, url, {}));
+}
+
+/** Every chunk of the build: raw and gzip bytes; `loaded` names the ones fetched before the first paint. */
+function bundleReport(distDir, loaded) {
+  const assets = path.join(distDir, 'assets');
+  const chunks = readdirSync(assets)
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map((name) => {
+      const bytes = readFileSync(path.join(assets, name));
+      return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const widths = [46, 14, 14, 24];
+  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+  console.log('\nChunks of the build (gzip level 9):\n');
+  row('chunk', 'raw', 'gzip', 'before the first paint');
+  for (const chunk of chunks) {
+    row(chunk.name, kb(chunk.raw), kb(chunk.gzip), loaded.has(`/assets/${chunk.name}`) ? 'yes' : '');
+  }
+  const js = chunks.filter((c) => c.name.endsWith('.js'));
+  row('all JS', kb(js.reduce((s, c) => s + c.raw, 0)), kb(js.reduce((s, c) => s + c.gzip, 0)), '');
+}
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const msText = (ms) => `${ms.toFixed(0)} ms`;
+const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(1) : '-');
+
+async function main() {
+  const content = loadContent();
+  const build = freshBuild();
+  const server = await startBenchServer(build.dir, { replacements: baselineReplacements(content) });
+  const browser = await launchChromium();
+  try {
+    const modes = ['app', 'bare'];
+    // One unmeasured round of each first: the first launch of anything is slower.
+    const measure = async (round) => {
+      for (const mode of modes) await round(browser, server.origin, mode);
+      return alternatingRounds(modes, ROUNDS, (mode) => round(browser, server.origin, mode));
+    };
+    const slow = await measure(slowNetworkRound);
+    const usable = await measure(usableRound);
+    const blocking = await measure(blockingRound);
+
+    const med = (samples, key) => median(samples.map((x) => x[key]));
+    const app = {
+      fcp: med(slow.app, 'fcp'),
+      splashDecoded: med(slow.app, 'splashDecoded'),
+      jsBytes: med(slow.app, 'jsBytes'),
+      jsFiles: med(slow.app, 'jsFiles'),
+      afterSplash: med(slow.app, 'dashboardAfterSplash'),
+      usable: med(usable.app, 'usable'),
+      blocking: med(blocking.app, 'blocking'),
+      longest: med(blocking.app, 'longest'),
+    };
+    const bare = {
+      fcp: med(slow.bare, 'fcp'),
+      splashDecoded: med(slow.bare, 'splashDecoded'),
+      usable: med(usable.bare, 'usable'),
+      blocking: med(blocking.bare, 'blocking'),
+      longest: med(blocking.bare, 'longest'),
+    };
+
+    console.log(
+      `Start-up, 360 x 800 at 2x, touch; slow 4G = ${SLOW_4G.latency} ms RTT, ` +
+        `${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ` +
+        `${((SLOW_4G.uploadThroughput * 8) / 1024).toFixed(0)} kbit/s up; CPU slowed ${PHONE_CPU_SLOWDOWN}x ` +
+        `unless said; medians of ${ROUNDS} rounds after a warm-up; bare pages show the same pictures\n`,
+    );
+    const widths = [58, 18, 18, 8];
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    row('', 'app', 'bare page', 'ratio');
+    row('first contentful paint, slow 4G', s(app.fcp), s(bare.fcp), ratio(app.fcp, bare.fcp));
+    row(
+      "splash's pictures decoded, slow 4G",
+      s(app.splashDecoded),
+      s(bare.splashDecoded),
+      ratio(app.splashDecoded, bare.splashDecoded),
+    );
+    row(
+      'JS before the first paint (gzip as sent)',
+      `${(app.jsBytes / 1024).toFixed(0)} KB, ${app.jsFiles} files`,
+      '0 KB',
+      '-',
+    );
+    row("dashboard's pictures decoded after the splash, slow 4G", s(app.afterSplash), '-', '-');
+    row(
+      `usable dashboard, splash's ${SPLASH_MS} ms taken off`,
+      s(app.usable),
+      s(bare.usable),
+      ratio(app.usable, bare.usable),
+    );
+    row(
+      'main-thread blocking (TBT), no throttle',
+      msText(app.blocking),
+      msText(bare.blocking),
+      ratio(app.blocking, bare.blocking),
+    );
+    row('longest task, no throttle', msText(app.longest), msText(bare.longest), '-');
+    row(
+      `main-thread blocking (TBT) / longest task, ${PHONE_CPU_SLOWDOWN}x`,
+      `${msText(med(usable.app, 'blocking'))} / ${msText(med(usable.app, 'longest'))}`,
+      `${msText(med(usable.bare, 'blocking'))} / ${msText(med(usable.bare, 'longest'))}`,
+      '-',
+    );
+
+    const splashTimes = [...slow.app, ...usable.app].map((x) => x.splashMs);
+    console.log(
+      `\nsplash shown ${msText(Math.min(...splashTimes))} to ${msText(Math.max(...splashTimes))} ` +
+        `from its timer's arming to its hand-over; dashboard first screen: ${slow.app[0].dashboardPictures} ` +
+        `pictures (bare page ${usable.bare[0].pictures})`,
+    );
+    console.log(`JS before the first paint: ${slow.app[0].scripts.join(', ')}`);
+    bundleReport(build.dir, new Set(slow.app.flatMap((x) => x.scripts)));
+
+    reportFigures([
+      {
+        figure: 'first paint, slow 4G',
+        value: s(app.fcp),
+        floor: s(bare.fcp),
+        ratio: ratio(app.fcp, bare.fcp),
+        goal: 'ratio <= 2',
+      },
+      {
+        figure: "app's own work to a usable dashboard (splash wait removed)",
+        value: s(app.usable),
+        floor: s(bare.usable),
+        ratio: ratio(app.usable, bare.usable),
+        goal: 'ratio <= 2',
+      },
+      {
+        figure: 'JS before first paint',
+        value: `${(app.jsBytes / 1024).toFixed(0)} KB gzip, ${app.jsFiles} files`,
+        floor: '-',
+        ratio: '-',
+        goal: '<= 150 KB gzip',
+      },
+      {
+        figure: 'main-thread blocking during start-up (no throttle)',
+        value: `${msText(app.blocking)}, longest task ${msText(app.longest)}`,
+        floor: msText(bare.blocking),
+        ratio: '-',
+        goal: '<= 100 ms, no task over 100 ms',
+      },
+      {
+        figure: 'dashboard pictures decoded after the splash, slow 4G',
+        value: s(app.afterSplash),
+        floor: '-',
+        ratio: '-',
+        goal: '<= 0.3 s',
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.remove();
+  }
+}
+
+runBench(main);
