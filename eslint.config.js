@@ -3,6 +3,64 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The folders of src/ in layers, top first. A folder imports from the layers below its own and from
+ * nothing above or beside it; ads/ and telemetry/ reach the pages only through what navigation/ and
+ * screens/ define for them (interceptors, frame and dashboard services).
+ */
+const LAYERS = [
+  ['app'],
+  ['ads'],
+  ['screens'],
+  ['galleries'],
+  ['viewer', 'telemetry'],
+  ['navigation'],
+  ['widgets'],
+  ['config', 'state', 'platform'],
+];
+/** Folders beside the layers, with who may import them and what they import. */
+const BESIDE = {
+  // The web stand-in for the phone's own services (wallpaper, share sheet), wired in by start-up alone.
+  simulatedPhone: { importedBy: ['app'], imports: ['platform'] },
+  // Fakes and helpers for tests: only test files import them.
+  testing: { importedBy: [], imports: LAYERS.flat().filter((folder) => folder !== 'app') },
+};
+const FOLDERS = [...LAYERS.flat(), ...Object.keys(BESIDE)];
+
+/** The folders a folder may import from, itself aside. */
+function importable(folder) {
+  if (BESIDE[folder]) return BESIDE[folder].imports;
+  const layer = LAYERS.findIndex((folders) => folders.includes(folder));
+  const below = LAYERS.slice(layer + 1).flat();
+  const beside = Object.entries(BESIDE).flatMap(([name, { importedBy }]) =>
+    importedBy.includes(folder) ? [name] : [],
+  );
+  return [...below, ...beside];
+}
+
+/** An import of one of these folders, by the alias or by a relative path out of the folder. */
+const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
+const PLATFORM_ONLY = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Only src/platform touches the native plugins: go through it.',
+};
+
+function layerRules(folder, { tests }) {
+  const allowed = new Set([folder, ...importable(folder), ...(tests ? ['testing'] : [])]);
+  const refused = FOLDERS.filter((name) => !allowed.has(name));
+  const patterns = folder === 'platform' ? [] : [PLATFORM_ONLY];
+  if (refused.length > 0) {
+    patterns.push({
+      regex: importOf(refused),
+      message: `src/${folder} may import only from ${[...allowed].filter((name) => name !== folder).join(', ') || 'itself'}.`,
+    });
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public/downloaded_assets', '.cache', 'test-results'] },
   js.configs.recommended,
@@ -17,20 +75,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...FOLDERS.flatMap((folder) => [
+    {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: TEST_FILES,
+      rules: layerRules(folder, { tests: false }),
+    },
+    {
+      files: TEST_FILES.map((pattern) => `src/${folder}/${pattern}`),
+      rules: layerRules(folder, { tests: true }),
+    },
+  ]),
   {
     // Only the platform layer touches the raw platform APIs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Go through src/platform.' }] },
-      ],
       'no-restricted-globals': [
         'error',
         { name: 'localStorage', message: 'Go through src/platform.' },
         { name: 'sessionStorage', message: 'Go through src/platform.' },
-        { name: 'screen', message: 'The screen is a platform fact: getPlatform().device.screen.' },
+        { name: 'screen', message: 'The screen is a platform fact: the platform’s device.screen.' },
       ],
       'no-restricted-properties': [
         'error',
@@ -40,7 +105,7 @@ export default tseslint.config(
         {
           object: 'window',
           property: 'screen',
-          message: 'The screen is a platform fact: getPlatform().device.screen.',
+          message: 'The screen is a platform fact: the platform’s device.screen.',
         },
       ],
     },

@@ -9,6 +9,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.mjs'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/testSetup.ts'],
+    setupFiles: ['src/testing/testSetup.ts'],
   },
 });

@@ -4,7 +4,7 @@
 import Fuse from 'fuse.js';
 import { buildAppConfig } from '@/config/appConfig';
 import type { ActivityConfig, AppConfig, GalleryEntry } from '@/config/types';
-import { matchActivities } from '@/galleries/search/matching';
+import { matchActivities } from '@/navigation/search/matching';
 
 export type SearchMode = 'per-word' | 'joined-text';
 

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { openWallpaperDatabase, type WallpaperDatabase } from '@/platform/simulatedPhoneWallpapers';
+import { openWallpaperDatabase, type WallpaperDatabase } from '@/simulatedPhone/simulatedPhoneWallpapers';
+import { isFromWindow } from '@/platform/framingPage';
 import {
-  isFromWindow,
   parseSimulatedPhoneMessage,
   WALLPAPER_SLOTS,
   type WallpaperSlot,
-} from '@/platform/simulatedPhoneMessages';
+} from '@/simulatedPhone/simulatedPhoneMessages';
 
 // ---- what the simulated phone shows ----
 

@@ -2,8 +2,8 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeUnit } from '@/config/adUnits';
 import { cssColor } from '@/config/theme';
-import { AppIcon } from '@/navigation/AppIcon';
-import { usePageTheme } from '@/screens/PageThemeScope';
+import { AppIcon } from '@/widgets/AppIcon';
+import { usePageTheme } from '@/widgets/PageThemeScope';
 import type { AdsSdk } from './adsSdk';
 import { nativeAdOptions } from './nativeAdOptions';
 

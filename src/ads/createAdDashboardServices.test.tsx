@@ -6,7 +6,7 @@ import { NativeUnit } from '@/config/adUnits';
 import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { DashboardActivity, DashboardEntry } from '@/config/types';
-import { compiledConfig } from '@/navigation/testSupport';
+import { compiledConfig } from '@/testing/testSupport';
 import { AdConsent } from './adConsent';
 import type { AdsSdk, NativeAdController, NativeAdLoadState, NativeAdViewProps } from './adsSdk';
 import { BannerManager } from './bannerManager';

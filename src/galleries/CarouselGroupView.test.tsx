@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
 import type { CarouselGroupBlock, DashboardEntry } from '@/config/types';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { CarouselGroupView } from './CarouselGroupView';
 
 const config = compiledConfig();

@@ -5,7 +5,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { settings } from '@/config/settings';
 import type { GalleryActivity, GalleryEntry, PictureList } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
-import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
+import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { getPlatform } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';

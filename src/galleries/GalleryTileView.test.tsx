@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CAROUSEL_GROUP_KEY, DASHBOARD_ROUTE } from '@/config/appConfig';
 import type { ActivityConfig, GalleryEntry, GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { GalleryTileView } from './GalleryTileView';
 
 afterEach(() => NavigationChain.resetInstanceForTests());

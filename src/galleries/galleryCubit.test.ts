@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pictureItem } from '@/config/appConfig';
 import { SocketError } from '@/platform/network';
-import { createFakeNetwork } from '@/platform/fakes';
+import { createFakeNetwork } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import {
   ConfigContentSource,

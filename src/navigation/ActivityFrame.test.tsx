@@ -6,7 +6,7 @@ import type { ActivityConfig, AppBarAction, AppConfig, GalleryActivity, ThemeCon
 import { ActivityFrame } from './ActivityFrame';
 import { appBarElevation, leadingFor, splitActions } from './appBarRules';
 import { NavigationChain } from './navigationChain';
-import { compiledConfig, renderPage } from './testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
 

@@ -1,5 +1,4 @@
-import { framingPreview } from './simulatedPhone';
-import { isFromWindow, parseScreenSizeMessage, SCREEN_SIZE_REQUEST } from './simulatedPhoneMessages';
+import { framingPreview, isFromWindow, parseScreenSizeMessage, SCREEN_SIZE_REQUEST } from './framingPage';
 
 /** A size in CSS pixels. */
 export interface ScreenSize {

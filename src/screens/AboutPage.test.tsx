@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { AboutEntry, AppConfig } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { setPlatform, type UrlLauncher } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { createFakePlatform } from '@/testing/fakes';
 import { AboutPage } from './AboutPage';
 
 vi.mock('@/navigation/launchOutside', { spy: true });

@@ -5,9 +5,9 @@ import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
 import type { DashboardActivity, DashboardEntry } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { setPlatform, type UrlLauncher } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { createFakePlatform } from '@/testing/fakes';
 import { DashboardPage } from './DashboardPage';
 import { DashboardServicesScope, type DashboardServices } from './DashboardServices';
 

@@ -1,7 +1,7 @@
 import type { LinkCard } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
 import { getPlatform } from '@/platform';
-import { TileCard } from './TileCard';
+import { TileCard } from '@/widgets/TileCard';
 
 export interface LinkCardViewProps {
   readonly card: LinkCard;

@@ -6,7 +6,7 @@ import {
   createFakeLauncher,
   createMemoryPreferences,
   type MemoryPreferences,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 import type { Preferences } from '@/platform/preferences';
 import { setDebugLog } from '@/state/debugLog';
 import { RatePrompt, RatePromptHidden, RatePromptShown, type RatePromptDeps } from './ratePrompt';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { WallpaperLocation } from './wallpaperLocation';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '@/config/types';
 import { cssColor } from '@/config/theme';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { getPlatform } from '@/platform';
 import { COVER_ATTRIBUTE } from './pagerControl';
 import { pictureScales, type Size } from './pagerMath';

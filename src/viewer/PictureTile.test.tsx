@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '@/config/types';
 import { NavigationChain, type NavigationInterceptor } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { PictureTile } from './PictureTile';
 
 const config = compiledConfig();

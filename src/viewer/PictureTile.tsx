@@ -4,7 +4,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import type { GalleryActivity, PictureItem } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { getPlatform } from '@/platform';
 import { openPictureViewer } from './openPictureViewer';

@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { GalleryActivity } from '@/config/types';
 import { NavigatorContext, PageContext } from '@/navigation/navigatorContext';
-import { compiledConfig, RecordingNavigator } from '@/navigation/testSupport';
+import { compiledConfig, RecordingNavigator } from '@/testing/testSupport';
 import { setPlatform, SocketError, type DevicePlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { createFakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { PictureViewer } from './PictureViewer';
 

@@ -6,7 +6,7 @@ import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
+import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { getPlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';

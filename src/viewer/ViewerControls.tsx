@@ -4,7 +4,7 @@ import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { appBarColor, appBarElevation } from '@/navigation/appBarRules';
 
 const ICON_ZOOM = 0xe6ff;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureItem } from '@/config/types';
 import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { nearestPage, shareFile, shareFileName, sharePicture, type ProgressDialogHandle } from './share';
 

@@ -1,4 +1,4 @@
-import type { SnackMessage } from '@/navigation/PageSnackbar';
+import type { SnackMessage } from '@/widgets/PageSnackbar';
 import { useCubitListener } from '@/state/hooks';
 import type { CropCubit } from './crop/cropCubit';
 import { CropDone, CropFailure } from './crop/cropStates';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeChannels, type FakeChannels } from '@/platform/fakes';
+import { createFakeChannels, type FakeChannels } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperLocation } from './wallpaperLocation';

@@ -10,7 +10,7 @@ import {
   createFakeScreen,
   createMemoryTempFiles,
   type FakeScreen,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 import type { PixelRect } from './cropArea';
 import { CropCubit } from './cropCubit';
 import { CropScreen } from './CropScreen';

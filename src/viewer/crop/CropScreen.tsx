@@ -4,7 +4,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { getPlatform, type DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';

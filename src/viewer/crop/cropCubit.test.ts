@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '@/platform/assetBundle';
-import { createFakeAssetBundle, createMemoryTempFiles } from '@/platform/fakes';
+import { createFakeAssetBundle, createMemoryTempFiles } from '@/testing/fakes';
 import { SocketError } from '@/platform/network';
 import type { TempFiles } from '@/platform/tempFiles';
 import { setDebugLog } from '@/state/debugLog';

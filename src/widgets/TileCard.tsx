@@ -1,5 +1,5 @@
 import { ButtonBase, Card } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
@@ -13,6 +13,19 @@ import type {
 } from '@/config/types';
 import { getPlatform } from '@/platform';
 import { usePageTheme } from './PageThemeScope';
+
+/** A box filling its grid cell, the configured margin kept clear around what it holds. */
+export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    paddingLeft: margin.left,
+    paddingTop: margin.top,
+    paddingRight: margin.right,
+    paddingBottom: margin.bottom,
+  };
+}
 
 /** The app's surface colour, the colour of a tile before its picture arrives. */
 export const TILE_CARD_COLOR = 0xffb5daea;
@@ -102,19 +115,7 @@ export function TileCard({
   const secondCss = tileTextCss(secondStyle, theme, 'subtitle2');
 
   return (
-    <div
-      data-testid={testId}
-      data-route={route}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        paddingLeft: margin.left,
-        paddingTop: margin.top,
-        paddingRight: margin.right,
-        paddingBottom: margin.bottom,
-      }}
-    >
+    <div data-testid={testId} data-route={route} style={marginBoxStyle(margin)}>
       <Card
         elevation={0}
         sx={{

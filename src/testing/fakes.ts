@@ -9,35 +9,41 @@
  * Each fake follows the same rules as the real bindings (preference value forms, temp-file paths,
  * launchable schemes, host names) so that tests do not pass on behaviour the app would not get.
  */
-import { AssetNotFoundError, assetUrl, type AssetBundle } from './assetBundle';
-import type { BackKey } from './backKey';
+import { AssetNotFoundError, assetUrl, type AssetBundle } from '@/platform/assetBundle';
+import type { BackKey } from '@/platform/backKey';
 import {
   createWebChannels,
   type ChannelArguments,
   type ChannelHandler,
   type Channels,
   type MethodChannel,
-} from './channels';
-import { webCrypto, type Crypto } from './crypto';
+} from '@/platform/channels';
+import { webCrypto, type Crypto } from '@/platform/crypto';
 import {
   deviceFactsOf,
   NotAndroidError,
   type DeviceFacts,
   type DeviceInfo,
   type DevicePlatform,
-} from './device';
-import type { HttpClient, HttpGetOptions, HttpResponse } from './http';
-import { InAppReviewUnavailableError, type InAppReview } from './inAppReview';
-import type { Platform } from './index';
-import type { AppLifecycle, LifecycleState } from './lifecycle';
-import { isHostName, SocketError, type HostAddress, type NetworkKind, type NetworkState } from './network';
-import type { PermissionStatus, RuntimePermissions } from './permissions';
-import { createPreferences, type Preferences } from './preferences';
-import type { DeviceScreen, ScreenSize } from './screen';
-import type { SearchKey } from './searchKey';
-import type { SystemBars } from './systemBars';
-import { TempFileNotFoundError, tempFileName, type TempFiles } from './tempFiles';
-import { isLaunchableUrl, type UrlLauncher } from './urlLauncher';
+} from '@/platform/device';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '@/platform/http';
+import { InAppReviewUnavailableError, type InAppReview } from '@/platform/inAppReview';
+import type { Platform } from '@/platform/index';
+import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle';
+import {
+  isHostName,
+  SocketError,
+  type HostAddress,
+  type NetworkKind,
+  type NetworkState,
+} from '@/platform/network';
+import type { PermissionStatus, RuntimePermissions } from '@/platform/permissions';
+import { createPreferences, type Preferences } from '@/platform/preferences';
+import type { DeviceScreen, ScreenSize } from '@/platform/screen';
+import type { SearchKey } from '@/platform/searchKey';
+import type { SystemBars } from '@/platform/systemBars';
+import { TempFileNotFoundError, tempFileName, type TempFiles } from '@/platform/tempFiles';
+import { isLaunchableUrl, type UrlLauncher } from '@/platform/urlLauncher';
 
 // ---- preferences ----
 

@@ -1,12 +1,9 @@
 /**
- * What the web bindings of the wallpaper and share services tell the device preview page that frames
- * the app, what that page tells the app about the simulated phone's screen, and the checks each side
- * applies before believing a message. Plain data and pure functions only: the preview imports this
- * module directly and must not pull in the native plugins.
+ * What the web handlers of the wallpaper and share services tell the device preview page that frames
+ * the app, and the checks the preview applies before believing a message. Plain data and pure functions
+ * only: the preview imports this module directly and must not pull in the native plugins.
  */
-
-export const APP_MESSAGE_SOURCE = 'wallpaper-app';
-export const PREVIEW_MESSAGE_SOURCE = 'device-preview';
+import { APP_MESSAGE_SOURCE, isRecord } from '@/platform/framingPage';
 
 export type WallpaperSlot = 'home' | 'lock';
 
@@ -31,35 +28,6 @@ export interface FileSharedMessage {
 }
 
 export type SimulatedPhoneMessage = WallpaperSetMessage | FileSharedMessage;
-
-/** The app asks for the simulated phone's screen size (on start: it may have missed the last one told). */
-export interface ScreenSizeRequestMessage {
-  readonly source: typeof APP_MESSAGE_SOURCE;
-  readonly type: 'screen-size-request';
-}
-
-export const SCREEN_SIZE_REQUEST: ScreenSizeRequestMessage = {
-  source: APP_MESSAGE_SOURCE,
-  type: 'screen-size-request',
-};
-
-/**
- * The preview tells the app the simulated phone's whole screen, status and navigation bars included, in
- * CSS pixels: on request and whenever another size is picked.
- */
-export interface ScreenSizeMessage {
-  readonly source: typeof PREVIEW_MESSAGE_SOURCE;
-  readonly type: 'screen-size';
-  readonly width: number;
-  readonly height: number;
-}
-
-export function screenSizeMessage(width: number, height: number): ScreenSizeMessage {
-  return { source: PREVIEW_MESSAGE_SOURCE, type: 'screen-size', width, height };
-}
-
-// Larger than any screen, in CSS pixels; a size past it is no screen's.
-const MAX_SCREEN_SIDE = 16_384;
 
 /** Used where the bytes match none of the known signatures. */
 export const UNKNOWN_MIME_TYPE = 'application/octet-stream';
@@ -97,10 +65,6 @@ export function sniffImageType(bytes: Uint8Array): string | null {
   return null;
 }
 
-function isRecord(data: unknown): data is Record<string, unknown> {
-  return typeof data === 'object' && data !== null;
-}
-
 function isWallpaperSlot(value: unknown): value is WallpaperSlot {
   return value === 'home' || value === 'lock';
 }
@@ -120,32 +84,4 @@ export function parseSimulatedPhoneMessage(data: unknown): SimulatedPhoneMessage
     return { source: APP_MESSAGE_SOURCE, type: 'file-shared', name: data.name, mimeType, bytes };
   }
   return null;
-}
-
-const isScreenSide = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_SCREEN_SIDE;
-
-export function isScreenSizeRequest(data: unknown): data is ScreenSizeRequestMessage {
-  return isRecord(data) && data.source === APP_MESSAGE_SOURCE && data.type === 'screen-size-request';
-}
-
-/** The message as the preview's screen size, or null when it has another shape or no screen's size. */
-export function parseScreenSizeMessage(data: unknown): ScreenSizeMessage | null {
-  if (!isRecord(data) || data.source !== PREVIEW_MESSAGE_SOURCE || data.type !== 'screen-size') return null;
-  const { width, height } = data;
-  if (!isScreenSide(width) || !isScreenSide(height)) return null;
-  return screenSizeMessage(width, height);
-}
-
-/**
- * Whether a message event came from the expected window (the app's, for the preview; the framing
- * preview's, for the app) on the given origin. Anything else on the page (or a document of another
- * origin navigated into the frame) could post the same shape.
- */
-export function isFromWindow(
-  event: Pick<MessageEvent, 'source' | 'origin'>,
-  expected: MessageEventSource | null | undefined,
-  origin: string,
-): boolean {
-  return expected != null && event.source === expected && event.origin === origin;
 }

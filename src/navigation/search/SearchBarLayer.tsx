@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator, usePage } from '@/navigation/navigatorContext';
 import { useCubitListener, useCubitState } from '@/state/hooks';
 import { useActivitySearchHolder } from './ActivitySearchHolder';

@@ -4,8 +4,13 @@ import { buildAppConfig } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { AppConfig } from '@/config/types';
 import { setPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
-import { NavigatorContext, PageContext, type NavigatorApi, type PageRoute } from './navigatorContext';
+import { createFakePlatform } from './fakes';
+import {
+  NavigatorContext,
+  PageContext,
+  type NavigatorApi,
+  type PageRoute,
+} from '@/navigation/navigatorContext';
 
 /** A navigator for component tests: it records what pages ask of it. */
 export class RecordingNavigator implements NavigatorApi {

@@ -5,7 +5,7 @@ import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { ActivityConfig, GalleryActivity } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { compiledConfig, RecordingNavigator, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, RecordingNavigator, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
 

@@ -1,14 +1,19 @@
-import { hasErrorName, plainBytes } from './bytes';
-import type { ChannelArguments, Channels } from './channels';
+import { hasErrorName, plainBytes } from '@/platform/bytes';
+import type { ChannelArguments, Channels } from '@/platform/channels';
+import { APP_MESSAGE_SOURCE, framingPreview, type FramedWindow } from '@/platform/framingPage';
 import {
-  APP_MESSAGE_SOURCE,
   sniffImageType,
   UNKNOWN_MIME_TYPE,
   type FileSharedMessage,
   type WallpaperSetMessage,
   type WallpaperSlot,
 } from './simulatedPhoneMessages';
-import { InvalidTempPathError, TempFileNotFoundError, webTempFiles, type TempFiles } from './tempFiles';
+import {
+  InvalidTempPathError,
+  TempFileNotFoundError,
+  webTempFiles,
+  type TempFiles,
+} from '@/platform/tempFiles';
 import { openWallpaperDatabase, type WallpaperDatabase } from './simulatedPhoneWallpapers';
 
 export const WALLPAPER_CHANNEL = 'wallpaper';
@@ -26,17 +31,6 @@ const SLOT_BY_CODE: ReadonlyMap<unknown, WallpaperSlot> = new Map([
 
 // Long enough for the browser to have read the file into the download.
 const DOWNLOAD_URL_LIFETIME_MS = 30_000;
-
-interface MessageTarget {
-  postMessage(message: unknown, targetOrigin: string): void;
-  readonly location: { readonly origin: string };
-}
-
-/** A window that may be framed. */
-export interface FramedWindow extends MessageTarget {
-  /** The page framing the app; the window itself when it is not framed. */
-  readonly parent: MessageTarget;
-}
 
 /** The part of the browser window the handlers use (a fake one in tests). */
 export interface SimulatedPhoneWindow extends FramedWindow {
@@ -59,21 +53,6 @@ export interface SimulatedPhoneDeps {
 
 function defaultDeps(): SimulatedPhoneDeps {
   return { tempFiles: webTempFiles, window, wallpapers: openWallpaperDatabase() };
-}
-
-/**
- * The page that frames the app when it is of the app's own origin (the device preview), else null.
- * A page of another origin would never receive what is posted to the app's origin, and reading its
- * location throws.
- */
-export function framingPreview(win: FramedWindow): MessageTarget | null {
-  const { parent } = win;
-  if (parent === win) return null;
-  try {
-    return parent.location.origin === win.location.origin ? parent : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A copy of exactly the viewed bytes, to travel on its own. */

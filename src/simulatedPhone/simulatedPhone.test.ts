@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebChannels } from './channels';
-import { createMemoryTempFiles } from './fakes';
+import { createWebChannels } from '@/platform/channels';
+import { createMemoryTempFiles } from '@/testing/fakes';
 import type { WallpaperDatabase } from './simulatedPhoneWallpapers';
 import { registerSimulatedPhoneHandlers, type SimulatedPhoneWindow } from './simulatedPhone';
-import { TempFileNotFoundError } from './tempFiles';
+import { TempFileNotFoundError } from '@/platform/tempFiles';
 
 const ORIGIN = 'http://app.test';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,6 +1,6 @@
 import { IconButton } from '@mui/material';
 import { useEffect } from 'react';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { usePage } from '@/navigation/navigatorContext';
 import { getPlatform } from '@/platform';
 import { useSearchBarHolder } from './SearchBarHolder';

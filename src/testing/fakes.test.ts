@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, httpResponse } from './fakes';
-import { getPlatform, setPlatform, type Platform } from './index';
+import { getPlatform, setPlatform, type Platform } from '@/platform/index';
 import {
   InvalidTempPathError,
   MissingPluginError,
   NotAndroidError,
   SocketError,
   type LifecycleState,
-} from './index';
+} from '@/platform/index';
 
 describe('fake platform', () => {
   it('is a Platform with control handles', async () => {

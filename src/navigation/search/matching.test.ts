@@ -2,7 +2,7 @@ import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE } from '@/config/appConfig';
 import type { ActivityEntry, AppConfig, GalleryEntry } from '@/config/types';
-import { compiledConfig } from '@/navigation/testSupport';
+import { compiledConfig } from '@/testing/testSupport';
 import { buildSearchMap, matchActivities, SEARCH_OPTIONS, WordMatcher } from './matching';
 
 const config = compiledConfig();

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageSnackbar, useSnackQueue, type SnackQueue } from './PageSnackbar';
-import { compiledConfig } from './testSupport';
+import { compiledConfig } from '@/testing/testSupport';
 
 const theme = compiledConfig().theme;
 const snackbar = () => screen.queryByTestId('snackbar');
