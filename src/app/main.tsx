@@ -34,6 +34,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void started.then(async (app) => {
     await app.interfaceAttached;
     const { installTestHook } = await import('./testHook');
-    installTestHook();
+    installTestHook(app.platform);
   });
 }

@@ -2,7 +2,7 @@ import { BannerManager } from '@/ads/bannerManager';
 import { InterstitialManager } from '@/ads/interstitialManager';
 import { adServices } from '@/ads/setUpAds';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { getPlatform } from '@/platform';
+import type { Platform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
@@ -20,7 +20,7 @@ declare global {
   }
 }
 
-export function installTestHook(): void {
+export function installTestHook(platform: Platform): void {
   window.__appTestHook = {
     remoteSettings: () => ({
       remoteEnabled: AnalyticsClient.instance.remoteEnabled,
@@ -28,7 +28,7 @@ export function installTestHook(): void {
     }),
     // Class names do not survive minification, so name the participants here.
     answerChannel: (channel, method, value) =>
-      getPlatform().channels.registerHandler(channel, async (called) => {
+      platform.channels.registerHandler(channel, async (called) => {
         if (called !== method) throw new Error(`Unknown ${channel} method ${called}`);
         return value;
       }),

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings';
 import type { GalleryActivity, GalleryEntry, PictureList } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
-import { getPlatform } from '@/platform';
+import { usePlatform, type NetworkState } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';
 import { ConfigContentSource } from './contentSource';
@@ -159,19 +159,20 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
   );
 }
 
-function createGalleryCubit(pictures: PictureList): GalleryCubit {
+function createGalleryCubit(pictures: PictureList, network: NetworkState): GalleryCubit {
   return new GalleryCubit(new ConfigContentSource(pictures), {
-    network: getPlatform().network,
+    network,
     reachabilityHost: settings.reachabilityHost,
   });
 }
 
 /** The page's holder, reading its pictures record: another record gets a new holder, the old one is closed. */
 function useGalleryCubit(pictures: PictureList): GalleryCubit {
-  const [held, setHeld] = useState(() => ({ pictures, cubit: createGalleryCubit(pictures) }));
+  const { network } = usePlatform();
+  const [held, setHeld] = useState(() => ({ pictures, cubit: createGalleryCubit(pictures, network) }));
   let current = held;
   if (held.pictures !== pictures) {
-    current = { pictures, cubit: createGalleryCubit(pictures) };
+    current = { pictures, cubit: createGalleryCubit(pictures, network) };
     setHeld(current);
   }
   const { cubit } = current;

@@ -31,4 +31,3 @@ async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Arra
 
 /** One binding for web and native: WebCrypto (the web views have it too). */
 export const webCrypto = { hmacSha1 } satisfies Crypto;
-export const nativeCrypto = webCrypto;

@@ -59,6 +59,3 @@ export async function createDeviceInfo(
     },
   };
 }
-
-export const createWebDeviceInfo = createDeviceInfo;
-export const createNativeDeviceInfo = createDeviceInfo;

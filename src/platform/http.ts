@@ -101,4 +101,3 @@ export function createHttpClient(fetchFn: () => typeof fetch = () => globalThis.
 }
 
 export const webHttpClient: HttpClient = createHttpClient();
-export const nativeHttpClient: HttpClient = webHttpClient;

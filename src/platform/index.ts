@@ -1,20 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeAssetBundle, webAssetBundle, type AssetBundle } from './assetBundle';
+import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBackKey, webBackKey, type BackKey } from './backKey';
 import { createNativeChannels, createWebChannels, type Channels } from './channels';
-import { nativeCrypto, webCrypto, type Crypto } from './crypto';
+import { webCrypto, type Crypto } from './crypto';
 import { createDeviceInfo, type DeviceInfo } from './device';
-import { nativeHttpClient, webHttpClient, type HttpClient } from './http';
+import { webHttpClient, type HttpClient } from './http';
 import { createNativeInAppReview, webInAppReview, type InAppReview } from './inAppReview';
-import { nativeLifecycle, webLifecycle, type AppLifecycle } from './lifecycle';
-import { nativeNetwork, webNetwork, type NetworkState } from './network';
-import { nativePermissions, webPermissions, type RuntimePermissions } from './permissions';
-import { nativePreferences, webPreferences, type Preferences } from './preferences';
+import { webLifecycle, type AppLifecycle } from './lifecycle';
+import { webNetwork, type NetworkState } from './network';
+import { webPermissions, type RuntimePermissions } from './permissions';
+import { webPreferences, type Preferences } from './preferences';
 import { createWebScreen } from './screen';
-import { nativeSearchKey, webSearchKey, type SearchKey } from './searchKey';
+import { webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
-import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 export interface Platform {
   readonly preferences: Preferences;
@@ -39,21 +39,23 @@ export async function createPlatform(): Promise<Platform> {
   // One screen binding everywhere: the shells' web views report the screen as a browser does.
   const device = await createDeviceInfo(createWebScreen(window));
   if (Capacitor.isNativePlatform()) {
+    // The web bindings serve where the shell's web view does the same: Capacitor's own plugins
+    // (preferences, network, app), fetch, WebCrypto, and the keyboard.
     return {
-      preferences: nativePreferences,
+      preferences: webPreferences,
       tempFiles: nativeTempFiles,
-      assets: nativeAssetBundle,
+      assets: webAssetBundle,
       device,
-      lifecycle: nativeLifecycle,
-      network: nativeNetwork,
-      launcher: nativeUrlLauncher,
-      permissions: nativePermissions,
+      lifecycle: webLifecycle,
+      network: webNetwork,
+      launcher: webUrlLauncher,
+      permissions: webPermissions,
       systemBars: nativeSystemBars,
-      http: nativeHttpClient,
-      crypto: nativeCrypto,
+      http: webHttpClient,
+      crypto: webCrypto,
       channels: createNativeChannels(),
       backKey: nativeBackKey,
-      searchKey: nativeSearchKey,
+      searchKey: webSearchKey,
       inAppReview: createNativeInAppReview({ device: device.facts }),
     };
   }
@@ -76,18 +78,7 @@ export async function createPlatform(): Promise<Platform> {
   };
 }
 
-let current: Platform | undefined;
-
-/** Installs the platform the rest of the app reaches through getPlatform() (a fake one in tests). */
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-/** The platform installed by setPlatform(); throws when none was. */
-export function getPlatform(): Platform {
-  if (!current) throw new Error('No initialized');
-  return current;
-}
+export { PlatformScope, usePlatform } from './PlatformScope';
 
 export type { AssetBundle } from './assetBundle';
 export { AssetNotFoundError } from './assetBundle';

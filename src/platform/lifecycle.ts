@@ -37,4 +37,3 @@ export function createAppLifecycle(app: AppStateSource = App): AppLifecycle {
 }
 
 export const webLifecycle: AppLifecycle = createAppLifecycle();
-export const nativeLifecycle: AppLifecycle = webLifecycle;

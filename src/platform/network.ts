@@ -102,4 +102,3 @@ export function createNetworkState(network: NetworkStatusSource = Network): Netw
 }
 
 export const webNetwork: NetworkState = createNetworkState();
-export const nativeNetwork: NetworkState = webNetwork;

@@ -62,4 +62,3 @@ export function createPermissions(
 }
 
 export const webPermissions: RuntimePermissions = createPermissions();
-export const nativePermissions: RuntimePermissions = webPermissions;

@@ -61,8 +61,8 @@ export function createPreferences(store: PreferencesStore): Preferences {
   };
 }
 
-/** Web: @capacitor/preferences' web implementation (localStorage, keys prefixed "CapacitorStorage."). */
+/**
+ * @capacitor/preferences: in a browser its web implementation (localStorage, keys prefixed
+ * "CapacitorStorage."); in the shells SharedPreferences on Android, UserDefaults on iOS.
+ */
 export const webPreferences: Preferences = createPreferences(CapacitorPreferences);
-
-/** Native: @capacitor/preferences (SharedPreferences on Android, UserDefaults on iOS). */
-export const nativePreferences: Preferences = createPreferences(CapacitorPreferences);

@@ -52,4 +52,3 @@ export function createUrlLauncher(): UrlLauncher {
 }
 
 export const webUrlLauncher: UrlLauncher = createUrlLauncher();
-export const nativeUrlLauncher: UrlLauncher = webUrlLauncher;

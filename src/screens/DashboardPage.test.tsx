@@ -6,8 +6,7 @@ import type { DashboardActivity, DashboardEntry } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
-import { setPlatform, type UrlLauncher } from '@/platform';
-import { createFakePlatform } from '@/testing/fakes';
+import type { UrlLauncher } from '@/platform';
 import { DashboardPage } from './DashboardPage';
 import { DashboardServicesScope, type DashboardServices } from './DashboardServices';
 
@@ -153,9 +152,8 @@ describe('DashboardPage', () => {
     });
 
     it('lets "Could not launch" escape when nothing can open it, leaving the page as it was', async () => {
-      const page = renderPage(<DashboardPage entry={entry} />);
       const launcher: UrlLauncher = { canLaunch: async () => false, launch: vi.fn(async () => true) };
-      setPlatform(createFakePlatform({ launcher }));
+      const page = renderPage(<DashboardPage entry={entry} />, { platform: { launcher } });
       vi.mocked(launchOutside).mockClear();
 
       fireEvent.click(within(screen.getByTestId('link-card')).getByRole('button'));

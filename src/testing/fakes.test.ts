@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, httpResponse } from './fakes';
-import { getPlatform, setPlatform, type Platform } from '@/platform/index';
+import type { Platform } from '@/platform/index';
 import {
   InvalidTempPathError,
   MissingPluginError,
@@ -11,10 +11,8 @@ import {
 
 describe('fake platform', () => {
   it('is a Platform with control handles', async () => {
-    expect(() => getPlatform()).toThrow('No initialized');
     const fake = createFakePlatform();
-    setPlatform(fake);
-    const platform: Platform = getPlatform();
+    const platform: Platform = fake;
 
     const states: LifecycleState[] = [];
     const unsubscribe = platform.lifecycle.subscribe((s) => states.push(s));
@@ -74,9 +72,9 @@ describe('fake platform', () => {
         extra: 1,
       },
     });
-    setPlatform(fake);
+    const platform: Platform = fake;
     expect(fake.launcher.extra).toBe(1);
-    expect(await getPlatform().launcher.launch('anything')).toBe(true);
+    expect(await platform.launcher.launch('anything')).toBe(true);
     expect(launched).toEqual(['anything']);
     fake.network.emit('wifi'); // the other members are still fakes
   });

@@ -2,7 +2,7 @@
  * In-memory fakes of the platform services, for tests of other folders:
  *
  *   const platform = createFakePlatform();
- *   setPlatform(platform);
+ *   render(<PlatformScope platform={platform}>…</PlatformScope>);
  *   platform.lifecycle.emit('paused');
  *   platform.http.respondWith(() => httpResponse('{"ok":true}'));
  *
@@ -531,7 +531,7 @@ export function createFakeServices(): FakeServices {
 }
 
 /**
- * A Platform of fakes (pass it to setPlatform). Every member is also its control handle:
+ * A Platform of fakes (hand it to a PlatformScope, or to what takes the platform). Every member is also its control handle:
  * `createFakePlatform().network.emit('none')`. Services given in `overrides` replace the fakes.
  */
 export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { buildAppConfig } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { AppConfig } from '@/config/types';
-import { setPlatform } from '@/platform';
+import { PlatformScope, type Platform } from '@/platform';
 import { createFakePlatform } from './fakes';
 import {
   NavigatorContext,
@@ -36,24 +36,28 @@ export class RecordingNavigator implements NavigatorApi {
 
 export const compiledConfig = (): AppConfig => buildAppConfig({ ensureAdsSdkInitialised: () => {} });
 
-/** Renders a page body as the top page of a navigator, with the configuration and a fake platform. */
-export function renderPage(
+/**
+ * Renders a page body as the top page of a navigator, with the configuration and a fake platform (the
+ * services in `platform` in place of their fakes).
+ */
+export function renderPage<O extends Partial<Platform> = Record<never, never>>(
   ui: ReactNode,
-  options: { config?: AppConfig; canPop?: boolean; navigator?: RecordingNavigator } = {},
+  options: { config?: AppConfig; canPop?: boolean; navigator?: RecordingNavigator; platform?: O } = {},
 ) {
   const config = options.config ?? compiledConfig();
   const navigator = options.navigator ?? new RecordingNavigator();
   navigator.canPop = options.canPop ?? false;
-  const platform = createFakePlatform();
-  setPlatform(platform);
+  const platform = createFakePlatform(options.platform);
   const result = render(
-    <ConfigScope config={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={{ route: { name: 'test' }, isTop: true, canPop: navigator.canPop }}>
-          {ui}
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-    </ConfigScope>,
+    <PlatformScope platform={platform}>
+      <ConfigScope config={config}>
+        <NavigatorContext.Provider value={navigator}>
+          <PageContext.Provider value={{ route: { name: 'test' }, isTop: true, canPop: navigator.canPop }}>
+            {ui}
+          </PageContext.Provider>
+        </NavigatorContext.Provider>
+      </ConfigScope>
+    </PlatformScope>,
   );
   return { ...result, config, navigator, platform };
 }

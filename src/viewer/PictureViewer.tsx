@@ -7,7 +7,7 @@ import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
 import { CropScreen } from './crop/CropScreen';
@@ -60,7 +60,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const config = useAppConfig();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
-  const platform = getPlatform();
+  const platform = usePlatform();
   const canSetWallpaper = !platform.device.facts.isIOS;
 
   const [cropCubit] = useState(() => new CropCubit(platform.tempFiles));
@@ -153,6 +153,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
                 pictures,
                 pagePosition: () => pager.current?.pagePosition() ?? currentIndex,
                 progress: progress.handle,
+                platform,
               })
             }
             onSetWallpaper={() => {
@@ -173,6 +174,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             bytes={cropState.bytes}
             title={picture?.title ?? ''}
             activity={activity}
+            screen={platform.device.screen}
           />
         )}
       </Box>

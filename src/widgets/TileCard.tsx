@@ -11,7 +11,7 @@ import type {
   ThemeConfig,
   TileShape,
 } from '@/config/types';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import { usePageTheme } from './PageThemeScope';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
@@ -108,7 +108,7 @@ export function TileCard({
   ariaLabel,
 }: TileCardProps) {
   const theme = usePageTheme();
-  const assets = getPlatform().assets;
+  const { assets } = usePlatform();
   const small = assets.url(thumbnailPath(image.path, 180));
   const large = assets.url(thumbnailPath(image.path, 360));
   const labelCss = tileTextCss(labelStyle, theme, 'headline6');

@@ -2,7 +2,7 @@ import { IconButton } from '@mui/material';
 import { useEffect } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { usePage } from '@/navigation/navigatorContext';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import { useSearchBarHolder } from './SearchBarHolder';
 
 export const SEARCH_ICON = 0xe567;
@@ -11,11 +11,12 @@ export const SEARCH_ICON = 0xe567;
 export function SearchAction() {
   const bar = useSearchBarHolder();
   const { isTop } = usePage();
+  const { searchKey } = usePlatform();
 
   useEffect(() => {
     if (!isTop) return;
-    return getPlatform().searchKey.subscribe(() => bar.openSearch());
-  }, [isTop, bar]);
+    return searchKey.subscribe(() => bar.openSearch());
+  }, [isTop, bar, searchKey]);
 
   return (
     <IconButton
