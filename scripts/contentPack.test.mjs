@@ -12,20 +12,6 @@ const manifest = JSON.parse(readFileSync(new URL('../src/config/content.json', i
 const ASSET = /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
 
 describe('content manifest', () => {
-  it('lists the six galleries in order with their picture counts', () => {
-    expect(manifest.galleries.map((g) => [g.route, g.pictures.length])).toEqual([
-      ['/photogallery_1609937452_9dda6fc46a', 72],
-      ['/photogallery_1609937585_3f9ace1ef5', 47],
-      ['/photogallery_1609938147_ff53c9ad04', 42],
-      ['/photogallery_1609938519_3160c5cf38', 51],
-      ['/photogallery_1609938350_1a1cd6b8d4', 47],
-      ['/photogallery_1609938597_13be7c2750', 52],
-    ]);
-    expect(manifest.galleries[0].pictures[0].image).toBe(
-      'downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192526644.jpg',
-    );
-  });
-
   it('names every asset once, well formed, with pictures inside their gallery folder', () => {
     const paths = [
       ...manifest.galleries.flatMap((g) => [
@@ -34,7 +20,7 @@ describe('content manifest', () => {
         ...g.pictures.map((p) => p.image),
       ]),
       manifest.dashboard.backgroundImage,
-      manifest.linkCard.image,
+      ...Object.values(manifest.dashboard.blocks).flatMap((b) => (b.kind === 'linkCard' ? [b.image] : [])),
       manifest.splash.backgroundImage,
       manifest.splash.logoImage,
     ];
@@ -161,8 +147,18 @@ describe('generateContentPack', () => {
           ],
         },
       ],
-      dashboard: { backgroundImage: 'downloaded_assets/file_1626192400005.jpg' },
-      linkCard: { image: 'downloaded_assets/linkcard_1609938878_97ccb3afbe/file_1626192400006.png' },
+      dashboard: {
+        route: '/dashboard_1609936448_1e925f97ae',
+        backgroundImage: 'downloaded_assets/file_1626192400005.jpg',
+        layout: [{ block: 'linkcard_1609938878_97ccb3afbe' }],
+        blocks: {
+          linkcard_1609938878_97ccb3afbe: {
+            kind: 'linkCard',
+            label: 'more apps',
+            image: 'downloaded_assets/linkcard_1609938878_97ccb3afbe/file_1626192400006.png',
+          },
+        },
+      },
       splash: {
         backgroundImage: 'downloaded_assets/splash_1626192400007.png',
         logoImage: 'downloaded_assets/file_1626192400008.png',

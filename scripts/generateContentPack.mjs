@@ -13,15 +13,13 @@ import { jobOutputs, listAssetJobs, renderAsset } from './contentPack/render.mjs
 const SCRIPT_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT_ROOT = path.resolve(SCRIPT_DIR, '..');
 const STAMP_VERSION = 1;
-/** Helpers that only feed the manifest; editing a title must not re-render every picture. */
-const MANIFEST_ONLY = new Set(['makeManifest.mjs', 'titles.mjs']);
 
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
 /** Hash of everything that decides what the pixels look like, apart from the manifest itself. */
 async function sourcesHash() {
   const helpers = (await readdir(path.join(SCRIPT_DIR, 'contentPack')))
-    .filter((name) => name.endsWith('.mjs') && !MANIFEST_ONLY.has(name))
+    .filter((name) => name.endsWith('.mjs'))
     .sort()
     .map((name) => path.join(SCRIPT_DIR, 'contentPack', name));
   const files = [

@@ -31,7 +31,9 @@ export function listAssetJobs(manifest) {
     for (const picture of gallery.pictures) job(picture.image, 'picture', picture, style, true);
   });
   job(manifest.dashboard.backgroundImage, 'dashboard', PORTRAIT, null, false);
-  job(manifest.linkCard.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+  for (const block of Object.values(manifest.dashboard.blocks)) {
+    if (block.kind === 'linkCard') job(block.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+  }
   job(manifest.splash.backgroundImage, 'splash', SPLASH_SIZE, null, false);
   job(manifest.splash.logoImage, 'logo', { width: 512, height: 512 }, null, false);
   return jobs;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeUnit } from '@/config/adUnits';
-import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { entryFor } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { DashboardActivity, DashboardEntry } from '@/config/types';
 import { compiledConfig } from '@/testing/testSupport';
@@ -19,6 +19,7 @@ import { createWebAdsSdk, type WebAdFill } from './webAdsSdk';
 afterEach(() => vi.useRealTimers());
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const dashboard = (entryFor(config, DASHBOARD_ROUTE) as DashboardEntry).activity;
 
 /** A controller whose load states the test reports by hand. */

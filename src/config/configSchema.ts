@@ -265,6 +265,27 @@ export function appConfigSchema(options: ConfigCheckOptions) {
           }
         }
       });
+      // Every gallery must be reachable: a tile of it on the dashboard, or in a carousel there.
+      const shown = new Set<string>();
+      const seen = new Set<TileRecord>();
+      const show = (ref: TileRef) => {
+        const tile = lookup(ref);
+        if (!tile || seen.has(tile)) return;
+        seen.add(tile);
+        if (tile.kind === 'galleryTile') shown.add(tile.activity.route);
+        if (tile.kind === 'carouselGroup') tile.items.forEach((item) => show(item as TileRef));
+      };
+      for (const entry of config.activities) {
+        if (entry.kind === 'dashboard') entry.activity.layout.forEach((ref) => show(ref as TileRef));
+      }
+      config.activities.forEach((entry, i) => {
+        if (entry.kind !== 'gallery' || shown.has(entry.activity.route)) return;
+        ctx.addIssue({
+          code: 'custom',
+          message: `the gallery "${entry.activity.title}" (${entry.activity.route}) has no tile on the dashboard or in a carousel on it`,
+          path: ['activities', i],
+        });
+      });
       if (!config.activities.some((e) => e.activity.route === config.initialRoute))
         ctx.addIssue({ code: 'custom', message: 'no activity has this route', path: ['initialRoute'] });
     });

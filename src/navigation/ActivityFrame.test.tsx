@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { ActivityConfig, AppBarAction, AppConfig, GalleryActivity, ThemeConfig } from '@/config/types';
 import { ActivityFrame } from './ActivityFrame';
 import { appBarElevation, leadingFor, splitActions } from './appBarRules';
@@ -11,6 +11,7 @@ import { compiledConfig, renderPage } from '@/testing/testSupport';
 afterEach(() => NavigationChain.resetInstanceForTests());
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const gallery = config.activities[0]!.activity as GalleryActivity;
 const about = entryFor(config, ABOUT_ROUTE)!.activity;
 const action = (n: number): AppBarAction => ({

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { entryFor } from '@/config/appConfig';
 import type { DashboardActivity, DashboardEntry } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
 import { NavigationChain } from '@/navigation/navigationChain';
@@ -13,6 +13,7 @@ import { DashboardServicesScope, type DashboardServices } from './DashboardServi
 vi.mock('@/navigation/launchOutside', { spy: true });
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const entry = entryFor(config, DASHBOARD_ROUTE) as DashboardEntry;
 const galleryRoute = (n: number) => config.activities[n - 1]!.activity.route;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { passSplash, topPage } from './support/appPages';
+import { DASHBOARD, passSplash, topPage } from './support/appPages';
 import {
   APP_FRAME,
   boxOf,
@@ -172,9 +172,7 @@ async function openPreviewAt(device: string) {
   const app = page.frameLocator(APP_FRAME);
   await app.getByTestId('splash').waitFor();
   await page.clock.runFor(5001);
-  await app
-    .locator('[data-testid="navigator.page"][data-route="/dashboard_1609936448_1e925f97ae"]')
-    .waitFor();
+  await app.locator(`[data-testid="navigator.page"][data-route="${DASHBOARD}"]`).waitFor();
   return { page, app, ...recorder };
 }
 

@@ -1,11 +1,12 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE } from '@/config/appConfig';
+import { ABOUT_ROUTE } from '@/config/appConfig';
 import type { ActivityEntry, AppConfig, GalleryEntry } from '@/config/types';
 import { compiledConfig } from '@/testing/testSupport';
 import { buildSearchMap, matchActivities, SEARCH_OPTIONS, WordMatcher } from './matching';
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const galleries = config.activities.filter((e): e is GalleryEntry => e.kind === 'gallery');
 const [first, second, third] = galleries as [GalleryEntry, GalleryEntry, GalleryEntry];
 const routes = (query: string, c: AppConfig = config) => matchActivities(c, query).map((a) => a.route);
