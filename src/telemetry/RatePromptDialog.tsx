@@ -5,7 +5,7 @@ import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { NavigatorApi } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
-import { RatePrompt, RatePromptShown } from './ratePrompt';
+import { RatePrompt } from './ratePrompt';
 
 export interface RatePromptDialogProps {
   readonly open: boolean;
@@ -96,7 +96,7 @@ export interface RatePromptHostProps {
 export function RatePromptHost({ prompt = RatePrompt.instance, navigator }: RatePromptHostProps) {
   const config = useAppConfig();
   const state = useCubitState(prompt);
-  const shown = state instanceof RatePromptShown;
+  const shown = state.kind === 'RatePromptShown';
 
   // Registered when the dialog opens, so that it is the newest handler and runs before the page's. It
   // guards the history: on the first page the browser's back would otherwise leave the app.

@@ -4,7 +4,6 @@ import type { Preferences } from '@/platform/preferences';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
-import { ValueState } from '@/state/equality';
 import { RatePromptComponent, ratePromptSettings } from './ratePromptComponent';
 import { openStoreListing, type InAppReview } from './ratePromptStore';
 
@@ -18,23 +17,9 @@ export interface RatePromptDeps {
   readonly inAppReview?: InAppReview;
 }
 
-export abstract class RatePromptState extends ValueState {}
-
-export class RatePromptHidden extends RatePromptState {
-  protected get props() {
-    return [];
-  }
-}
-
-/** The app's dialog is on screen. */
-export class RatePromptShown extends RatePromptState {
-  constructor(readonly message: string) {
-    super();
-  }
-  protected get props() {
-    return [this.message];
-  }
-}
+/** Whether the app's dialog is on screen, with its message. */
+export type RatePromptState =
+  { readonly kind: 'RatePromptHidden' } | { readonly kind: 'RatePromptShown'; readonly message: string };
 
 let current: RatePrompt | undefined;
 
@@ -53,7 +38,7 @@ export class RatePrompt extends Cubit<RatePromptState> {
   #waitingCheck: object | null = null;
 
   constructor() {
-    super(new RatePromptHidden());
+    super({ kind: 'RatePromptHidden' });
   }
 
   /** The process-wide rate prompt. */
@@ -170,14 +155,14 @@ export class RatePrompt extends Cubit<RatePromptState> {
       return;
     }
     void component.send('dialogOpened');
-    this.emit(new RatePromptShown(this.#config!.message));
+    this.emit({ kind: 'RatePromptShown', message: this.#config!.message });
   }
 
   /** Closes the dialog; the component when it was shown, so that each dialog answers once. */
   #take(): RatePromptComponent | null {
     if (!this.#showing) return null;
     this.#showing = false;
-    this.emit(new RatePromptHidden());
+    this.emit({ kind: 'RatePromptHidden' });
     return this.#component;
   }
 }

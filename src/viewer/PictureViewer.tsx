@@ -11,7 +11,6 @@ import { usePlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
 import { CropScreen } from './crop/CropScreen';
-import { CropReady } from './crop/cropStates';
 import { LocationDialog, useLocationDialog } from './LocationDialog';
 import type { Size } from './pagerMath';
 import { sharePicture } from './share';
@@ -73,7 +72,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
     [cropCubit, wallpaperCubit],
   );
   const cropState = useCubitState(cropCubit);
-  const cropping = cropState instanceof CropReady;
+  const cropping = cropState.kind === 'CropReady';
 
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);

@@ -1,36 +1,26 @@
 import type { ActivityConfig, AppConfig } from '@/config/types';
 import { Cubit } from '@/state/cubit';
-import { ValueState } from '@/state/equality';
 import { createCubitContext } from '@/state/hooks';
 import { matchActivities } from './matching';
 
-export abstract class ActivitySearchState extends ValueState {
-  constructor(readonly activities: readonly ActivityConfig[]) {
-    super();
-  }
-  protected get props(): readonly unknown[] {
-    return [this.activities];
-  }
-}
+export type ActivitySearchState =
+  /** No query: the page body shows. */
+  | { readonly kind: 'SearchIdle'; readonly activities: readonly [] }
+  /** The activities matching the query, best first (possibly none). */
+  | { readonly kind: 'SearchResults'; readonly activities: readonly ActivityConfig[] };
 
-/** No query: the page body shows. */
-export class SearchIdle extends ActivitySearchState {
-  constructor() {
-    super([]);
-  }
-}
-
-/** The activities matching the query, best first (possibly none). */
-export class SearchResults extends ActivitySearchState {}
+const SEARCH_IDLE: ActivitySearchState = { kind: 'SearchIdle', activities: [] };
 
 /** A page's activity search: the result of the latest query. */
 export class ActivitySearchHolder extends Cubit<ActivitySearchState> {
   constructor(private readonly config: AppConfig) {
-    super(new SearchIdle());
+    super(SEARCH_IDLE);
   }
 
   search(query: string): void {
-    this.emit(query === '' ? new SearchIdle() : new SearchResults(matchActivities(this.config, query)));
+    this.emit(
+      query === '' ? SEARCH_IDLE : { kind: 'SearchResults', activities: matchActivities(this.config, query) },
+    );
   }
 }
 

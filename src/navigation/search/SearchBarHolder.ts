@@ -1,5 +1,4 @@
 import { Cubit } from '@/state/cubit';
-import { ValueState } from '@/state/equality';
 import { createCubitContext } from '@/state/hooks';
 
 /**
@@ -41,37 +40,30 @@ export class SearchFieldFocus {
   }
 }
 
-export abstract class SearchBarState extends ValueState {
-  constructor(readonly focus: SearchFieldFocus) {
-    super();
-  }
-  protected get props(): readonly unknown[] {
-    return [this.focus];
-  }
-}
-
-export class SearchBarClosed extends SearchBarState {}
-export class SearchBarOpen extends SearchBarState {}
+/** Whether the bar is open; both states carry the same focus of the field. */
+export type SearchBarState =
+  | { readonly kind: 'SearchBarClosed'; readonly focus: SearchFieldFocus }
+  | { readonly kind: 'SearchBarOpen'; readonly focus: SearchFieldFocus };
 
 /** Whether a page's search bar is open. Both states carry the same focus of the search field. */
 export class SearchBarHolder extends Cubit<SearchBarState> {
   constructor() {
-    super(new SearchBarClosed(new SearchFieldFocus()));
+    super({ kind: 'SearchBarClosed', focus: new SearchFieldFocus() });
   }
 
   get isOpen(): boolean {
-    return this.state instanceof SearchBarOpen;
+    return this.state.kind === 'SearchBarOpen';
   }
 
   /** OpenSearch: the bar opens and the field takes the focus (the keyboard opens). */
   openSearch(): void {
-    this.emit(new SearchBarOpen(this.state.focus));
+    this.emit({ kind: 'SearchBarOpen', focus: this.state.focus });
     this.state.focus.request();
   }
 
   /** CloseSearch: the bar closes and the field gives up the focus. */
   closeSearch(): void {
-    this.emit(new SearchBarClosed(this.state.focus));
+    this.emit({ kind: 'SearchBarClosed', focus: this.state.focus });
     this.state.focus.release();
   }
 }

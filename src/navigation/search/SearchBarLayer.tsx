@@ -8,7 +8,7 @@ import { useNavigator, usePage } from '@/navigation/navigatorContext';
 import { useCubitListener, useCubitState } from '@/state/hooks';
 import { useActivitySearchHolder } from './ActivitySearchHolder';
 import { SEARCH_ICON } from './SearchAction';
-import { SearchBarClosed, SearchBarOpen, useSearchBarHolder } from './SearchBarHolder';
+import { useSearchBarHolder } from './SearchBarHolder';
 
 export const BACK_ARROW_ICON = 0xe093;
 export const SEARCH_BAR_MS = 400;
@@ -24,13 +24,13 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
   const navigator = useNavigator();
   const { isTop } = usePage();
   const state = useCubitState(bar);
-  const open = state instanceof SearchBarOpen;
+  const open = state.kind === 'SearchBarOpen';
   const [text, setText] = useState('');
   const onBackground = cssColor(theme.colorScheme.onBackground);
 
   // However the bar closes, the query empties and the page body comes back.
   useCubitListener(bar, (next) => {
-    if (!(next instanceof SearchBarClosed)) return;
+    if (next.kind !== 'SearchBarClosed') return;
     setText('');
     search.search('');
   });

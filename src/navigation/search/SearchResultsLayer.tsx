@@ -6,7 +6,7 @@ import type { ActivityConfig, ThemeConfig } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
-import { SearchResults, useActivitySearchHolder } from './ActivitySearchHolder';
+import { useActivitySearchHolder, type ActivitySearchState } from './ActivitySearchHolder';
 
 export const RESULTS_FADE_MS = 200;
 
@@ -33,8 +33,8 @@ function blurOnBackgroundTap(event: PointerEvent<HTMLElement>): void {
 export function SearchResultsLayer({ theme, children }: { theme: ThemeConfig; children: ReactNode }) {
   const search = useActivitySearchHolder();
   const state = useCubitState(search);
-  const showing = state instanceof SearchResults;
-  const [lastResults, setLastResults] = useState<SearchResults | null>(null);
+  const showing = state.kind === 'SearchResults';
+  const [lastResults, setLastResults] = useState<ActivitySearchState | null>(null);
   if (showing && state !== lastResults) setLastResults(state);
   const results = showing ? state : lastResults;
   const scheme = theme.colorScheme;

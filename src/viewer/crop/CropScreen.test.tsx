@@ -14,7 +14,6 @@ import {
 import type { PixelRect } from './cropArea';
 import { CropCubit } from './cropCubit';
 import { CropScreen } from './CropScreen';
-import { CropDone, CropInitial } from './cropStates';
 
 const worker = vi.hoisted(() => ({
   crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
@@ -86,7 +85,7 @@ describe('CropScreen', () => {
   it('goes back to the viewer from the back button', async () => {
     const { cubit } = await renderScreen();
     fireEvent.click(screen.getByTestId('crop-screen.back'));
-    expect(cubit.state).toBeInstanceOf(CropInitial);
+    expect(cubit.state).toMatchObject({ kind: 'CropInitial' });
   });
 
   it('crops the largest screen-shaped area in picture pixels, busy until the crop is saved', async () => {
@@ -103,7 +102,7 @@ describe('CropScreen', () => {
     expect(worker.crop).toHaveBeenCalledWith(JPEG, { x: 108, y: 0, width: 864, height: 1920 });
 
     await act(async () => finish(PNG));
-    expect(cubit.state).toEqual(new CropDone({ path: '/tmp/cropped_image.jpg' }));
+    expect(cubit.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
     expect(tempFiles.files.get('/cropped_image.jpg')).toEqual(PNG);
     expect(button.disabled).toBe(false);
   });
