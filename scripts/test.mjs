@@ -39,7 +39,7 @@ const steps = [
   },
 ];
 
-// The build made here carries the read-only hook the end-to-end tests read.
+// The build made here carries the test hook the end-to-end tests use.
 const env = { ...process.env, NO_COLOR: '1', VITE_E2E_HOOKS: '1' };
 delete env.FORCE_COLOR;
 

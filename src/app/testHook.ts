@@ -6,7 +6,10 @@ import type { Platform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
-/** Read-only views the end-to-end tests check; installed only in builds made for them. */
+/**
+ * What the end-to-end tests read of the app, and how they answer its channels as a native side would;
+ * installed only in builds made for them.
+ */
 export interface AppTestHook {
   remoteSettings(): { remoteEnabled: boolean; interstitialIntervalMs: number };
   interceptors(): string[];

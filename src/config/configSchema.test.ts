@@ -66,6 +66,16 @@ describe('checkAppConfig', () => {
       'reference resolves to no tile',
     ],
     [
+      'a navigation mode of no known kind',
+      (c) =>
+        withGallery(c, 0, (e) => ({
+          ...e,
+          activity: { ...e.activity, navigationMode: 'sideways' as unknown as 'none' },
+        })),
+      'activities.0.activity.navigationMode',
+      'Invalid option: expected one of "drawer"|"none"|"backButton"|"null"',
+    ],
+    [
       'an ad unit id of the wrong form',
       (c) => ({ ...c, bannerUnits: [{ ...c.bannerUnits[0]!, unitId: 'ca-app-pub-123/456' }] }),
       'bannerUnits.0.unitId',

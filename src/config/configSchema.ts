@@ -88,7 +88,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
     icon: z.number().int().positive(),
     title: z.string().min(1),
     searchWords: z.array(z.string()),
-    navigationMode: z.string(),
+    navigationMode: z.enum(['drawer', 'none', 'backButton', 'null']),
     showTitle: z.boolean(),
     actions: z.array(
       z.object({ kind: z.literal('about'), icon: z.number().int(), route: z.literal(ABOUT_ROUTE) }).loose(),

@@ -147,6 +147,13 @@ export interface AppBarAction {
   readonly route: string;
 }
 
+/**
+ * What leads the app bar: "drawer" a menu button that opens the drawer, "none" nothing; the others a back
+ * button when there is a page to go back to. "null" is the About activity's mode as configured: a text,
+ * not a missing value, and not "none".
+ */
+export type NavigationMode = 'drawer' | 'none' | 'backButton' | 'null';
+
 export interface NativeAdPlacementConfig {
   readonly placements: readonly string[];
 }
@@ -157,8 +164,7 @@ interface ActivityConfigBase {
   readonly icon: number;
   readonly title: string;
   readonly searchWords: readonly string[];
-  /** "drawer", "none", or any other text for the automatic back button. */
-  readonly navigationMode: string;
+  readonly navigationMode: NavigationMode;
   readonly showTitle: boolean;
   readonly actions: readonly AppBarAction[];
   readonly theme?: ThemeConfig;

@@ -8,7 +8,7 @@ import { deviceFactsOf } from '@/platform/device';
 import { createFakeLauncher, createMemoryPreferences } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { RatePrompt } from './ratePrompt';
-import { DAY_MS } from './ratePromptComponent';
+import { DAY_MS } from './ratePromptRules';
 import { RatePromptHost } from './RatePromptDialog';
 
 setDebugLog(() => {});

@@ -99,7 +99,7 @@ export async function reportUncaught(error: unknown): Promise<void> {
 }
 
 export interface NavigationBreadcrumb {
-  readonly state: 'didPush' | 'didPop' | 'didReplace';
+  readonly state: 'didPush' | 'didPop';
   readonly from?: string;
   readonly to?: string;
   readonly fromArguments?: unknown;

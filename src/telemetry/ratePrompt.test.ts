@@ -10,7 +10,7 @@ import {
 import type { Preferences } from '@/platform/preferences';
 import { setDebugLog } from '@/state/debugLog';
 import { RatePrompt, type RatePromptDeps } from './ratePrompt';
-import { DAY_MS } from './ratePromptComponent';
+import { DAY_MS } from './ratePromptRules';
 import type { InAppReview } from './ratePromptStore';
 
 const CONFIG: RatePromptConfig = {

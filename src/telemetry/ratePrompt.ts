@@ -4,7 +4,7 @@ import type { Preferences } from '@/platform/preferences';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
-import { RatePromptComponent, ratePromptSettings } from './ratePromptComponent';
+import { RatePromptRules, ratePromptSettings } from './ratePromptRules';
 import { openStoreListing, type InAppReview } from './ratePromptStore';
 
 export interface RatePromptDeps {
@@ -31,7 +31,7 @@ let current: RatePrompt | undefined;
 export class RatePrompt extends Cubit<RatePromptState> {
   #config: RatePromptConfig | null = null;
   #deps: RatePromptDeps | null = null;
-  #component: RatePromptComponent | null = null;
+  #rules: RatePromptRules | null = null;
   #initialised = false;
   #showing = false;
   /** A check asked for before the state was read, by a screen still drawn; run once it has been. */
@@ -56,16 +56,12 @@ export class RatePrompt extends Cubit<RatePromptState> {
     return this.#config;
   }
 
-  get component(): RatePromptComponent | null {
-    return this.#component;
-  }
-
   get initialised(): boolean {
     return this.#initialised;
   }
 
   /**
-   * Creates the component and loads its state, counting this launch. Settles when that has ended; a
+   * Creates the rules and loads their state, counting this launch. Settles when that has ended; a
    * failure is logged and leaves the prompt uninitialised (it then never shows). A disabled prompt is not
    * created at all, so it neither counts launches nor shows.
    */
@@ -77,13 +73,13 @@ export class RatePrompt extends Cubit<RatePromptState> {
     this.#config = config;
     this.#deps = deps;
     if (!config.enabled) return;
-    const component = new RatePromptComponent(ratePromptSettings(config), {
+    const rules = new RatePromptRules(ratePromptSettings(config), {
       preferences: deps.preferences,
       now: deps.now ?? Date.now,
     });
-    this.#component = component;
+    this.#rules = rules;
     try {
-      await component.initialise();
+      await rules.initialise();
       this.#initialised = true;
     } catch (error) {
       debugLog(`Rate prompt: could not load its state: ${String(error)}`);
@@ -113,10 +109,10 @@ export class RatePrompt extends Cubit<RatePromptState> {
   }
 
   #checkNow(): void {
-    const component = this.#component;
-    if (!component || this.#showing || !component.dialogDue) return;
+    const rules = this.#rules;
+    if (!rules || this.#showing || !rules.dialogDue) return;
     this.#showing = true;
-    void this.#show(component).catch((error: unknown) => {
+    void this.#show(rules).catch((error: unknown) => {
       this.#showing = false;
       debugLog(`Rate prompt: could not show: ${String(error)}`);
     });
@@ -124,10 +120,10 @@ export class RatePrompt extends Cubit<RatePromptState> {
 
   /** RATE: finished for good, then the store listing. The store opens even if saving failed. */
   async rate(): Promise<void> {
-    const component = this.#take();
-    if (!component || !this.#deps) return;
-    await component.send('ratePressed');
-    await openStoreListing(component.settings, this.#deps.device, this.#deps.launcher);
+    const rules = this.#take();
+    if (!rules || !this.#deps) return;
+    await rules.send('ratePressed');
+    await openStoreListing(rules.settings, this.#deps.device, this.#deps.launcher);
   }
 
   /** MAYBE LATER: asks again after the remind days. */
@@ -145,25 +141,25 @@ export class RatePrompt extends Cubit<RatePromptState> {
     return this.later();
   }
 
-  async #show(component: RatePromptComponent): Promise<void> {
+  async #show(rules: RatePromptRules): Promise<void> {
     const deps = this.#deps!;
     const review = deps.inAppReview;
     if (!deps.device.isAndroid && review && (await review.isAvailable())) {
-      await component.send('platformReviewRequested');
+      await rules.send('platformReviewRequested');
       this.#showing = false;
       await review.requestReview();
       return;
     }
-    void component.send('dialogOpened');
+    void rules.send('dialogOpened');
     this.emit({ kind: 'RatePromptShown', message: this.#config!.message });
   }
 
-  /** Closes the dialog; the component when it was shown, so that each dialog answers once. */
-  #take(): RatePromptComponent | null {
+  /** Closes the dialog; the rules when it was shown, so that each dialog answers once. */
+  #take(): RatePromptRules | null {
     if (!this.#showing) return null;
     this.#showing = false;
     this.emit({ kind: 'RatePromptHidden' });
-    return this.#component;
+    return this.#rules;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { DeviceFacts } from '@/platform/device';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { debugLog } from '@/state/debugLog';
-import type { RatePromptSettings } from './ratePromptComponent';
+import type { RatePromptSettings } from './ratePromptRules';
 
 /** The platform's own review dialog, which the rate prompt asks for in place of its own where it exists. */
 export type { InAppReview } from '@/platform/inAppReview';

@@ -100,7 +100,7 @@ function conditions(settings: RatePromptSettings, now: number) {
   return { minimumDate, launches, doNotOpenAgain };
 }
 
-export interface RatePromptComponentDeps {
+export interface RatePromptRulesDeps {
   readonly preferences: Preferences;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
@@ -113,7 +113,7 @@ export interface RatePromptComponentDeps {
  * conditions' order, and stops at the first failed write: a key is either the new value or still the old
  * one, never lost. What was not written is written with the next save.
  */
-export class RatePromptComponent {
+export class RatePromptRules {
   readonly #preferences: Preferences;
   readonly #now: () => number;
   readonly #conditions: ReturnType<typeof conditions>;
@@ -122,7 +122,7 @@ export class RatePromptComponent {
 
   constructor(
     readonly settings: RatePromptSettings,
-    deps: RatePromptComponentDeps,
+    deps: RatePromptRulesDeps,
   ) {
     this.#preferences = deps.preferences;
     this.#now = deps.now;
@@ -135,7 +135,7 @@ export class RatePromptComponent {
 
   /**
    * Reads the stored values, then sends initialized (which counts this launch and saves). When the store
-   * cannot be read the component stays uninitialised and writes nothing, so a passing read failure cannot
+   * cannot be read the rules stay uninitialised and write nothing, so a passing read failure cannot
    * overwrite what is stored with the defaults.
    */
   async initialise(): Promise<void> {
