@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { contentPackAndConfigCheck } from './scripts/buildChecks';
+import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
