@@ -59,7 +59,12 @@ function layerRules(folder, { tests }) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'tests/**/*.ts'];
+
+/** The type-aware rules of typescript-eslint's recommended set (they need the TypeScript program). */
+const typeCheckedRules = Object.fromEntries(
+  tseslint.configs.recommendedTypeCheckedOnly.flatMap((config) => Object.entries(config.rules ?? {})),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public/downloaded_assets', '.cache', 'test-results'] },
@@ -68,12 +73,29 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      ...typeCheckedRules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Switches over a union name every member, so that a new kind is not silently left out.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      // Bindings and fakes implement promise-returning interfaces with async functions that need no await.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // `expect(fake.method).toHaveBeenCalled()` hands a method over without calling it, and
+    // `expect.any(Type)` stands for a value of any type.
+    files: TEST_FILES,
+    rules: { '@typescript-eslint/unbound-method': 'off', '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   ...FOLDERS.flatMap((folder) => [
     {

@@ -121,7 +121,7 @@ export class SimulatedPhoneStore {
 }
 
 export interface SimulatedPhone extends SimulatedPhoneState {
-  clearWallpaper(slot: WallpaperSlot): void;
+  readonly clearWallpaper: (slot: WallpaperSlot) => void;
 }
 
 /**

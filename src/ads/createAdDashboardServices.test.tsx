@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeUnit } from '@/config/adUnits';
 import { entryFor } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
-import type { DashboardActivity, DashboardEntry } from '@/config/types';
+import type { DashboardEntry } from '@/config/types';
 import { compiledConfig } from '@/testing/testSupport';
 import { AdConsent } from './adConsent';
 import type { AdsSdk, NativeAdController, NativeAdLoadState, NativeAdViewProps } from './adsSdk';
@@ -105,7 +105,7 @@ describe('nativeAdSlot', () => {
       ),
       sdk,
     );
-    expect(services.nativeAdSlot(host as DashboardActivity, () => {})).toBeNull();
+    expect(services.nativeAdSlot(host, () => {})).toBeNull();
     expect(controllers).toEqual([]);
   });
 
@@ -171,7 +171,9 @@ describe('nativeAdSlot', () => {
       const onFailed = vi.fn();
       const services = createAdDashboardServices(servicesOf(sdk, [new NativeUnit('N1')]), sdk);
       renderCard(services.nativeAdSlot(dashboard, onFailed));
-      act(() => vi.runAllTimers());
+      act(() => {
+        vi.runAllTimers();
+      });
       expect(screen.getByTestId('native-ad-slot').dataset['state']).toBe(state);
       expect(screen.queryAllByTestId('test-native-ad')).toHaveLength(state === 'loaded' ? 1 : 0);
       expect(onFailed).toHaveBeenCalledTimes(failures);

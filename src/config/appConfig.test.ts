@@ -9,7 +9,7 @@ import {
 import { ABOUT_ROUTE, buildAppConfig, carouselKey, entryFor, pictureItem, resolve } from './appConfig';
 import { settings } from './settings';
 import { textStyle } from './theme';
-import type { AppConfig, DashboardEntry, GalleryActivity } from './types';
+import type { AppConfig, GalleryActivity } from './types';
 
 const galleriesOf = (config: AppConfig) =>
   config.activities.flatMap((e) => (e.kind === 'gallery' ? [e.activity] : []));
@@ -187,7 +187,7 @@ describe('the shipped configuration', () => {
   it('has six galleries of 311 pictures, a dashboard of 12 places and 8 blocks, and About', () => {
     const shipped = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
     const shippedGalleries = galleriesOf(shipped);
-    const dashboard = dashboardOf(shipped) as DashboardEntry;
+    const dashboard = dashboardOf(shipped);
     expect(shipped.activities.map((e) => e.activity.route)).toEqual([
       '/photogallery_1609937452_9dda6fc46a',
       '/photogallery_1609937585_3f9ace1ef5',

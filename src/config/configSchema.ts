@@ -245,7 +245,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
       config.activities.forEach((entry, i) => {
         if (entry.kind === 'dashboard') {
           entry.activity.layout.forEach((ref, j) => {
-            if (!lookup(ref as TileRef))
+            if (!lookup(ref))
               ctx.addIssue({
                 code: 'custom',
                 message: 'reference resolves to no tile',
@@ -255,7 +255,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
           for (const [key, tile] of entry.tiles) {
             if (tile.kind !== 'carouselGroup') continue;
             tile.items.forEach((ref, j) => {
-              if (!lookup(ref as TileRef))
+              if (!lookup(ref))
                 ctx.addIssue({
                   code: 'custom',
                   message: 'reference resolves to no tile',
@@ -273,10 +273,10 @@ export function appConfigSchema(options: ConfigCheckOptions) {
         if (!tile || seen.has(tile)) return;
         seen.add(tile);
         if (tile.kind === 'galleryTile') shown.add(tile.activity.route);
-        if (tile.kind === 'carouselGroup') tile.items.forEach((item) => show(item as TileRef));
+        if (tile.kind === 'carouselGroup') tile.items.forEach((item) => show(item));
       };
       for (const entry of config.activities) {
-        if (entry.kind === 'dashboard') entry.activity.layout.forEach((ref) => show(ref as TileRef));
+        if (entry.kind === 'dashboard') entry.activity.layout.forEach((ref) => show(ref));
       }
       config.activities.forEach((entry, i) => {
         if (entry.kind !== 'gallery' || shown.has(entry.activity.route)) return;

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Network, type ConnectionStatus, type ConnectionType } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { subscribeCapacitor } from './listeners';
 
 export type NetworkKind = 'wifi' | 'mobile' | 'none';
@@ -24,8 +24,11 @@ export interface NetworkState {
   lookupHost(name: string): Promise<readonly HostAddress[]>;
 }
 
-/** 'wifi' -> 'wifi', 'cellular' -> 'mobile', anything else ('none', 'unknown') -> 'none'. */
-export function networkKindOf(connectionType: ConnectionType | string): NetworkKind {
+/**
+ * 'wifi' -> 'wifi', 'cellular' -> 'mobile', anything else ('none', 'unknown', or a kind the plugin may
+ * report one day) -> 'none'.
+ */
+export function networkKindOf(connectionType: string): NetworkKind {
   switch (connectionType) {
     case 'wifi':
       return 'wifi';

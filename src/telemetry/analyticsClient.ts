@@ -193,7 +193,7 @@ export class AnalyticsClient {
     const isEnabled = members['isEnabled'];
     if (isEnabled != null) {
       if (typeof isEnabled !== 'boolean')
-        throw new TypeError(`isEnabled is not a boolean: ${String(isEnabled)}`);
+        throw new TypeError(`isEnabled is not a boolean: ${JSON.stringify(isEnabled)}`);
       this.enabled = isEnabled;
     }
 
@@ -234,7 +234,7 @@ function integerMember(members: Record<string, unknown>, key: string): number | 
   const value = members[key];
   if (value == null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${key} is not an integer: ${String(value)}`);
+    throw new TypeError(`${key} is not an integer: ${JSON.stringify(value)}`);
   }
   return value;
 }

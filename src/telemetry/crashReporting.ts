@@ -44,7 +44,7 @@ export function applyActivityTag<E extends Sentry.Event>(event: E, hint: unknown
 /** Sentry's before-send hook: never drops a report, only tags it with the activity passed by the app. */
 export function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
   const data: unknown = hint.data;
-  const activity =
+  const activity: unknown =
     typeof data === 'object' && data !== null ? Reflect.get(data, ACTIVITY_HINT_KEY) : undefined;
   return applyActivityTag(event, activity);
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { Swiper } from 'swiper';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
-import type { GalleryActivity } from '@/config/types';
 import { NavigatorContext, PageContext } from '@/navigation/navigatorContext';
 import { compiledConfig, RecordingNavigator } from '@/testing/testSupport';
 import { PlatformScope, SocketError, type DevicePlatform } from '@/platform';
@@ -12,7 +11,7 @@ import { setDebugLog } from '@/state/debugLog';
 import { PictureViewer } from './PictureViewer';
 
 const config = compiledConfig();
-const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
 const pictures = gallery.pictures.items.slice(0, 6);
 
 function renderViewer({

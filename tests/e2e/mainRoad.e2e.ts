@@ -355,12 +355,12 @@ describe('the wallpaper covers the whole screen, full window', () => {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('simulated-phone');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const picture = await new Promise<Blob>((resolve, reject) => {
         const request = database.transaction('wallpapers').objectStore('wallpapers').get('home');
         request.onsuccess = () => resolve(request.result as Blob);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const bitmap = await createImageBitmap(picture);
       return [bitmap.width, bitmap.height];

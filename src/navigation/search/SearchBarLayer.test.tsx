@@ -38,7 +38,7 @@ function renderGallery(activity: ActivityConfig = gallery) {
 }
 
 const bar = () => screen.getByTestId('search.bar');
-const field = () => screen.getByTestId('search.field') as HTMLInputElement;
+const field = () => screen.getByTestId<HTMLInputElement>('search.field');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const resultsShown = () => screen.getByTestId('search.results').getAttribute('aria-hidden') !== 'true';
 

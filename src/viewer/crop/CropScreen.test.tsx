@@ -25,7 +25,7 @@ vi.mock('./cropClient', async (original) => ({
 }));
 
 const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
-const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
 const PATH = 'downloaded_assets/g/file_1.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -92,7 +92,7 @@ describe('CropScreen', () => {
     const { cubit, tempFiles } = await renderScreen();
     let finish: (bytes: Uint8Array) => void = () => {};
     worker.crop.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const button = screen.getByTestId('crop-screen.crop') as HTMLButtonElement;
+    const button = screen.getByTestId<HTMLButtonElement>('crop-screen.crop');
 
     fireEvent.click(button);
     fireEvent.click(button);
