@@ -4,7 +4,7 @@
 // one's output printed whole when it ends; the browser tests run after them, on the build they made, and
 // only when all of them passed.
 // The last line printed is always the totals, `N passed, N failed`, over every test runner that ran;
-// a failing step that isn't a test runner (typecheck, lint, format, build) counts as one failure.
+// a failing step that isn't a test runner (typecheck, lint, unused code, format, build) counts as one failure.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -34,6 +34,7 @@ const phases = [
   [
     { name: 'typecheck', bin: 'tsc', args: ['-p', 'tsconfig.json', '--noEmit'] },
     { name: 'lint', bin: 'eslint', args: ['.', '--max-warnings=0'] },
+    { name: 'unused code', bin: 'knip', args: [] },
     { name: 'format', bin: 'prettier', args: ['--check', '.'] },
     { name: 'unit tests', bin: 'vitest', args: ['run', ...unit.args], report: unit.report },
     { name: 'build', bin: 'vite', args: ['build'] },

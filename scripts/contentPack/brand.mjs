@@ -3,11 +3,11 @@ import { paintForest } from './painters.mjs';
 import { createRng, mix } from './random.mjs';
 import { fillBelow, n, profilePoints, ridgeProfile, smoothLine } from './svg.mjs';
 
-export const BRAND = { primary: '#206150', dark: '#15473a', light: '#f1f7f5', accent: '#3f9a80' };
+const BRAND = { primary: '#206150', dark: '#15473a', light: '#f1f7f5', accent: '#3f9a80' };
 
 /** Centre of the splash progress indicator; the app draws it on top of this mark. */
 export const SPLASH_SIZE = { width: 1512, height: 2688 };
-export const SPLASH_MARK = { x: 756, y: 1820, diameter: 110 };
+const SPLASH_MARK = { x: 756, y: 1820, diameter: 110 };
 
 /** Deep green-teal misty forest, darkened so white bold text on top stays readable. */
 export function paintDashboard(c, rng) {

@@ -133,7 +133,7 @@ const DUSK = [
   { top: '#10283a', mid: '#2e6f7a', glow: '#f2b880', sun: '#fff0cf', haze: '#6f9f9c', near: '#0b1d24' },
 ];
 
-export function paintMountains(c, rng, { palette } = {}) {
+function paintMountains(c, rng, { palette } = {}) {
   const p = palette ?? tintPalette(rng.pick(DUSK), rng.range(-10, 10));
   const { w, h, m } = c;
   const horizon = h * rng.range(0.5, 0.62);
@@ -358,7 +358,7 @@ function swells(c, rng, p) {
   }
 }
 
-export function paintOcean(c, rng) {
+function paintOcean(c, rng) {
   const p = tintPalette(rng.pick(OCEAN), rng.range(-8, 8));
   if (rng.chance(0.6)) seascape(c, rng, p);
   else swells(c, rng, p);
@@ -377,7 +377,7 @@ const FLUID = [
   { base: '#20124d', colours: ['#3b82f6', '#8b5cf6', '#ec4899', '#06b6d4', '#1e1b4b'] },
 ];
 
-export function paintFluid(c, rng) {
+function paintFluid(c, rng) {
   const shift = rng.range(-20, 20);
   const pal = rng.pick(FLUID);
   const colours = pal.colours.map((x) => hueShift(x, shift));
@@ -555,7 +555,7 @@ function aurora(c, rng, horizon) {
   }
 }
 
-export function paintNight(c, rng) {
+function paintNight(c, rng) {
   const p = tintPalette(rng.pick(NIGHT), rng.range(-12, 12));
   const { w, h, m, s } = c;
   const horizon = h * rng.range(0.72, 0.84);
@@ -660,7 +660,7 @@ const POLY = [
   ['#355c7d', '#6c5b7b', '#c06c84', '#f67280', '#f8b195'],
 ];
 
-export function paintLowPoly(c, rng) {
+function paintLowPoly(c, rng) {
   const shift = rng.range(-12, 12);
   const colours = rng.pick(POLY).map((x) => hueShift(x, shift));
   const { w, h, m } = c;

@@ -2,7 +2,7 @@
 // Everything is derived from text seeds so a given asset path always renders the same picture.
 
 /** 32-bit hash of a string (FNV-1a followed by a murmur-style finaliser for better spread). */
-export function hashString(text) {
+function hashString(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -37,14 +37,14 @@ export function createRng(seedText) {
   };
 }
 
-export function parseHex(hex) {
+function parseHex(hex) {
   const n = Number.parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
 const clamp255 = (v) => Math.max(0, Math.min(255, Math.round(v)));
 
-export function toHex(rgb) {
+function toHex(rgb) {
   return '#' + rgb.map((v) => clamp255(v).toString(16).padStart(2, '0')).join('');
 }
 

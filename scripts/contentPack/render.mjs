@@ -7,7 +7,7 @@ import { createRng } from './random.mjs';
 import { Canvas } from './svg.mjs';
 
 /** Which look each gallery gets; galleries not listed fall back to their position. */
-export const STYLE_BY_ROUTE = {
+const STYLE_BY_ROUTE = {
   '/photogallery_1609937452_9dda6fc46a': 'mountains',
   '/photogallery_1609937585_3f9ace1ef5': 'ocean',
   '/photogallery_1609938147_ff53c9ad04': 'fluid',

@@ -101,7 +101,7 @@ export function NativeAdSlot({ unit, sdk, onFailed }: NativeAdSlotProps) {
 }
 
 /** Shown in place of an ad that failed before it ever loaded. */
-export function NativeAdFailureNotice({ color }: { color: string }) {
+function NativeAdFailureNotice({ color }: { color: string }) {
   return (
     <Box
       data-testid="native-ad-slot.failed"

@@ -9,7 +9,7 @@ import { AnalyticsClient, type AnalyticsDeps } from '@/telemetry/analyticsClient
 import type { CrashReportingOptions, CrashReportSettings } from '@/telemetry/crashReporting';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
-export interface CrashReporter {
+interface CrashReporter {
   init(config: CrashReportSettings, appRunner: () => void, options?: CrashReportingOptions): Promise<void>;
   reportUncaught(error: unknown): Promise<void>;
 }

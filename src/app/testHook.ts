@@ -10,7 +10,7 @@ import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
  * What the end-to-end tests read of the app, and how they answer its channels as a native side would;
  * installed only in builds made for them.
  */
-export interface AppTestHook {
+interface AppTestHook {
   remoteSettings(): { remoteEnabled: boolean; interstitialIntervalMs: number };
   interceptors(): string[];
   /** From now on the channel answers the method with this value, as a native side could. */

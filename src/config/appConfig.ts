@@ -143,7 +143,7 @@ export function pictureItem(title: string, image: string, width: number, height:
 }
 
 /** "photo", "gallery", then every picture title twice, in picture order. */
-export function gallerySearchWords(items: readonly PictureItem[]): string[] {
+function gallerySearchWords(items: readonly PictureItem[]): string[] {
   const words = ['photo', 'gallery'];
   for (const item of items) words.push(item.title, item.title);
   return words;

@@ -6,11 +6,10 @@ import type { AppConfig, TileRecord, TileRef } from './types';
 // A schema of the compiled configuration. The build runs it over the configuration it is about to ship
 // and fails with the path of the first bad field.
 
-export const ROUTE_ID = /^\/(dashboard|photogallery|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
-export const BLOCK_ID =
+const ROUTE_ID = /^\/(dashboard|photogallery|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
+const BLOCK_ID =
   /^(titlecarouselgroup|carouselgroup|titlelistgroup|nativeadcard|linkcard)_\d{10}_[0-9a-f]{10}$/;
-export const ASSET_PATH =
-  /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
+const ASSET_PATH = /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
 const ABOUT_ROUTE = '/about';
 
 export interface ConfigCheckOptions {
@@ -18,7 +17,7 @@ export interface ConfigCheckOptions {
   readonly assetExists: (path: string) => boolean;
 }
 
-export function appConfigSchema(options: ConfigCheckOptions) {
+function appConfigSchema(options: ConfigCheckOptions) {
   const color = z.number().int().min(0).max(0xffffffff);
   const family = z.string().refine(
     (name) => {

@@ -23,7 +23,7 @@ export interface ManifestGallery {
 }
 
 /** A title between the dashboard's groups: a text of its own, or the app's display name. */
-export type ManifestTitleBlock = {
+type ManifestTitleBlock = {
   readonly kind: 'titleBlock';
   /** Font size of the title. */
   readonly size: number;
@@ -31,7 +31,7 @@ export type ManifestTitleBlock = {
 } & ({ readonly text: string } | { readonly appTitle: true });
 
 /** A strip of gallery tiles, in the order given. */
-export interface ManifestCarouselGroup {
+interface ManifestCarouselGroup {
   readonly kind: 'carouselGroup';
   /** Routes of the galleries whose tiles the strip shows. */
   readonly galleries: readonly string[];
@@ -40,14 +40,14 @@ export interface ManifestCarouselGroup {
   readonly heightRatio: number;
 }
 
-export interface ManifestNativeAdCard {
+interface ManifestNativeAdCard {
   readonly kind: 'nativeAdCard';
   /** The card's colour, "0x" and eight hexadecimal digits of ARGB. */
   readonly color: string;
 }
 
 /** A card that opens the "more apps" address of the settings. */
-export interface ManifestLinkCard {
+interface ManifestLinkCard {
   readonly kind: 'linkCard';
   readonly label: string;
   readonly image: string;
@@ -57,7 +57,7 @@ export type ManifestBlock =
   ManifestTitleBlock | ManifestCarouselGroup | ManifestNativeAdCard | ManifestLinkCard;
 
 /** One place of the dashboard: one of its own blocks, by id, or a gallery's tile, by the gallery's route. */
-export type ManifestLayoutItem = { readonly block: string } | { readonly gallery: string };
+type ManifestLayoutItem = { readonly block: string } | { readonly gallery: string };
 
 export interface ManifestDashboard {
   readonly route: string;

@@ -65,7 +65,7 @@ export interface TileSpan {
   readonly cells?: number;
 }
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 export interface ColorSchemeConfig {
   readonly primary: Argb;
@@ -154,7 +154,7 @@ export interface AppBarAction {
  */
 export type NavigationMode = 'drawer' | 'none' | 'backButton' | 'null';
 
-export interface NativeAdPlacementConfig {
+interface NativeAdPlacementConfig {
   readonly placements: readonly string[];
 }
 
@@ -292,19 +292,19 @@ export interface AboutEntry {
 
 export type ActivityEntry = GalleryEntry | DashboardEntry | AboutEntry;
 
-export interface ActivityLink {
+interface ActivityLink {
   readonly kind: 'activityLink';
   readonly activity: ActivityConfig;
 }
 
-export interface DrawerDivider {
+interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
   readonly thickness: number;
   readonly indent: number;
 }
 
-export interface SectionTitle {
+interface SectionTitle {
   readonly kind: 'sectionTitle';
   readonly text: string;
 }

@@ -16,8 +16,8 @@ import { GalleryGrid } from './GalleryGrid';
 import type { GalleryState } from './galleryStates';
 import { PullToRefresh } from './PullToRefresh';
 
-export const LOAD_MORE_FAILURE_SNACK_MS = 4000;
-export const CONNECTION_RESTORED_SNACK_MS = 20000;
+const LOAD_MORE_FAILURE_SNACK_MS = 4000;
+const CONNECTION_RESTORED_SNACK_MS = 20000;
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 

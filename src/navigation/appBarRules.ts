@@ -30,7 +30,7 @@ export function appBarColor(theme: ThemeConfig): number {
   return theme.appBar?.color ?? theme.colorScheme.primary;
 }
 
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+const DEFAULT_APP_BAR_ELEVATION = 4;
 
 /** A see-through bar casts no shadow. */
 export function appBarElevation(theme: ThemeConfig): number {

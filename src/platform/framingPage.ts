@@ -5,7 +5,7 @@
  */
 
 export const APP_MESSAGE_SOURCE = 'wallpaper-app';
-export const PREVIEW_MESSAGE_SOURCE = 'device-preview';
+const PREVIEW_MESSAGE_SOURCE = 'device-preview';
 
 export interface MessageTarget {
   postMessage(message: unknown, targetOrigin: string): void;

@@ -80,30 +80,13 @@ export async function createPlatform(): Promise<Platform> {
 
 export { PlatformScope, usePlatform } from './PlatformScope';
 
-export type { AssetBundle } from './assetBundle';
-export { AssetNotFoundError } from './assetBundle';
 export type { BackKey } from './backKey';
-export type { ChannelArguments, ChannelHandler, Channels, MethodChannel } from './channels';
 export { MissingPluginError } from './channels';
-export type { Crypto } from './crypto';
-export { base64UrlEncode, CryptoUnavailableError } from './crypto';
-export type { DeviceFacts, DeviceInfo, DevicePlatform } from './device';
-export { AndroidSdkUnknownError, NotAndroidError } from './device';
-export type { HttpClient, HttpGetOptions, HttpResponse } from './http';
-export { HttpTimeoutError } from './http';
-export type { InAppReview } from './inAppReview';
-export { InAppReviewUnavailableError } from './inAppReview';
-export type { AppLifecycle, LifecycleState } from './lifecycle';
-export type { HostAddress, NetworkKind, NetworkState } from './network';
+export type { DevicePlatform } from './device';
+export { NotAndroidError } from './device';
+export type { LifecycleState } from './lifecycle';
+export type { NetworkState } from './network';
 export { SocketError } from './network';
-export type { PermissionStatus, RuntimePermissions } from './permissions';
-export type { Preferences } from './preferences';
-export { PreferenceValueError } from './preferences';
-export type { DeviceScreen, ScreenSize } from './screen';
-export type { SearchKey } from './searchKey';
-export type { SystemBars, SystemBarsMessage } from './systemBars';
-export { isSystemBarsMessage, SystemBarsUnavailableError } from './systemBars';
-export type { TempFiles } from './tempFiles';
-export { InvalidTempPathError, TempFileNotFoundError, TempFilesUnavailableError } from './tempFiles';
+export type { DeviceScreen } from './screen';
+export { InvalidTempPathError } from './tempFiles';
 export type { UrlLauncher } from './urlLauncher';
-export { UrlLauncherUnavailableError } from './urlLauncher';

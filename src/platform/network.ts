@@ -46,13 +46,13 @@ export function isHostName(name: string): boolean {
   return name.length > 0 && name.length <= 253 && name.split('.').every((label) => LABEL.test(label));
 }
 
-export const LOOKUP_TIMEOUT_MS = 5000;
+const LOOKUP_TIMEOUT_MS = 5000;
 
 /**
  * There is no DNS API in a web view, so a name counts as resolved when an HTTPS request to it gets
  * any answer (an opaque no-cors HEAD) within LOOKUP_TIMEOUT_MS. The address is the name itself.
  */
-export async function probeHost(
+async function probeHost(
   name: string,
   fetchFn: typeof fetch = globalThis.fetch,
 ): Promise<readonly HostAddress[]> {

@@ -15,7 +15,7 @@ export interface SearchKeyMessage {
   readonly type: 'search-key';
 }
 
-export function isSearchKeyMessage(data: unknown): data is SearchKeyMessage {
+function isSearchKeyMessage(data: unknown): data is SearchKeyMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.source === 'device-preview' && message.type === 'search-key';

@@ -39,7 +39,7 @@ function resolveLayout(config: AppConfig, dashboard: DashboardActivity): Dashboa
 }
 
 /** Sent up by a tile that cannot show (a native-ad card whose ad failed): the grid drops it. */
-export interface RemoveTileNotice {
+interface RemoveTileNotice {
   readonly key: string;
 }
 

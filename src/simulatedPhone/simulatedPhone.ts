@@ -16,8 +16,8 @@ import {
 } from '@/platform/tempFiles';
 import { openWallpaperDatabase, type WallpaperDatabase } from './simulatedPhoneWallpapers';
 
-export const WALLPAPER_CHANNEL = 'wallpaper';
-export const SHARE_CHANNEL = 'share';
+const WALLPAPER_CHANNEL = 'wallpaper';
+const SHARE_CHANNEL = 'share';
 
 /** The wallpaper service's answers. */
 const WALLPAPER_SET = 1;

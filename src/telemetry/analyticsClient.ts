@@ -23,15 +23,15 @@ export interface AnalyticsDeps {
   readonly clearTimeout?: (handle: unknown) => void;
 }
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /**
  * The next ping is armed only once a ping has ended, so a request that never answers would stop the cycle
  * for good; past this time it counts as failed.
  */
 export const PING_TIMEOUT_MS = 20_000;
-export const EVENT_TIMEOUT_MS = 20_000;
+const EVENT_TIMEOUT_MS = 20_000;
 
 let current: AnalyticsClient | undefined;
 

@@ -22,7 +22,7 @@ export interface RatePromptSettings {
   readonly remindLaunches: number;
 }
 
-export const RATE_PROMPT_PREFIX = 'rateApp_';
+const RATE_PROMPT_PREFIX = 'rateApp_';
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The settings the app's rate prompt runs with. */

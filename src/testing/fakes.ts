@@ -192,13 +192,13 @@ function listenerSet<T>() {
   };
 }
 
-export interface FakeLifecycle extends AppLifecycle {
+interface FakeLifecycle extends AppLifecycle {
   /** Calls the subscribed listeners with the state, synchronously. */
   emit(state: LifecycleState): void;
   readonly listenerCount: number;
 }
 
-export function createFakeLifecycle(): FakeLifecycle {
+function createFakeLifecycle(): FakeLifecycle {
   const listeners = listenerSet<LifecycleState>();
   return {
     subscribe: (listener) => listeners.subscribe(listener),
@@ -252,12 +252,12 @@ export function createFakeNetwork(): FakeNetwork {
 
 // ---- http ----
 
-export interface FakeHttpRequest {
+interface FakeHttpRequest {
   readonly url: string;
   readonly options: HttpGetOptions | undefined;
 }
 
-export type HttpResponder = (
+type HttpResponder = (
   url: string,
   options: HttpGetOptions | undefined,
 ) => HttpResponse | Promise<HttpResponse>;
@@ -283,7 +283,7 @@ export function httpResponse(
 }
 
 /** Without a responder, every request fails with SocketError (like having no network). */
-export function createFakeHttp(responder?: HttpResponder): FakeHttp {
+function createFakeHttp(responder?: HttpResponder): FakeHttp {
   const requests: FakeHttpRequest[] = [];
   let respond: HttpResponder =
     responder ??
@@ -326,7 +326,7 @@ export function createFakeLauncher(): FakeLauncher {
 
 // ---- permissions ----
 
-export interface FakePermissions extends RuntimePermissions {
+interface FakePermissions extends RuntimePermissions {
   /** Sets what check() and request() answer for the permission. */
   set(permission: string, status: PermissionStatus): void;
   /** The lists request() was called with, in order. */
@@ -334,9 +334,7 @@ export interface FakePermissions extends RuntimePermissions {
 }
 
 /** Every permission is 'denied' until set (as the web binding answers unknown permissions). */
-export function createFakePermissions(
-  initial: Readonly<Record<string, PermissionStatus>> = {},
-): FakePermissions {
+function createFakePermissions(initial: Readonly<Record<string, PermissionStatus>> = {}): FakePermissions {
   const statuses = new Map(Object.entries(initial));
   const requests: (readonly string[])[] = [];
   const check = async (permission: string): Promise<PermissionStatus> => statuses.get(permission) ?? 'denied';
@@ -355,14 +353,14 @@ export function createFakePermissions(
 
 // ---- system bars ----
 
-export interface FakeSystemBars extends SystemBars {
+interface FakeSystemBars extends SystemBars {
   /** Whether the bars are shown now (true at the start). */
   readonly visible: boolean;
   /** Every change asked for: false for hide(), true for show(), in order. */
   readonly history: readonly boolean[];
 }
 
-export function createFakeSystemBars(): FakeSystemBars {
+function createFakeSystemBars(): FakeSystemBars {
   const history: boolean[] = [];
   return {
     history,
@@ -376,7 +374,7 @@ export function createFakeSystemBars(): FakeSystemBars {
 
 // ---- channels ----
 
-export interface ChannelInvocation {
+interface ChannelInvocation {
   readonly channel: string;
   readonly method: string;
   readonly args: ChannelArguments;
@@ -487,7 +485,7 @@ export function createFakeInAppReview(options: FakeInAppReviewOptions = {}): Fak
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
-export interface FakeServices {
+interface FakeServices {
   readonly preferences: MemoryPreferences;
   readonly tempFiles: MemoryTempFiles;
   readonly assets: FakeAssetBundle;
@@ -510,7 +508,7 @@ export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = O
   readonly [K in keyof O]-?: Exclude<O[K], undefined>;
 };
 
-export function createFakeServices(): FakeServices {
+function createFakeServices(): FakeServices {
   return {
     preferences: createMemoryPreferences(),
     tempFiles: createMemoryTempFiles(),

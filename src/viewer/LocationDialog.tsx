@@ -7,7 +7,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { WallpaperLocation } from './wallpaperLocation';
 
-export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
+const LOCATION_DIALOG_TITLE = 'Set wallpaper';
 
 const ROWS = [
   { location: WallpaperLocation.homeScreen, glyph: 0xe318, title: 'Home screen', testId: 'home' },

@@ -3,10 +3,10 @@ import type { Platform } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { failureText } from './failureText';
 
-export const SHARE_CHANNEL = 'share';
-export const SHARE_METHOD = 'share';
-export const SHARE_POPUP_TITLE = 'Share';
-export const PICTURE_MIME_TYPE = 'image/*';
+const SHARE_CHANNEL = 'share';
+const SHARE_METHOD = 'share';
+const SHARE_POPUP_TITLE = 'Share';
+const PICTURE_MIME_TYPE = 'image/*';
 
 /**
  * The name a shared file is written under. A picture's name comes from its free-text title, where "/" or

@@ -5,8 +5,8 @@ import { failureText } from './failureText';
 import { WallpaperLocation } from './wallpaperLocation';
 import { WALLPAPER_ERROR_MESSAGE, WALLPAPER_SET_MESSAGE, type WallpaperState } from './wallpaperStates';
 
-export const WALLPAPER_CHANNEL = 'wallpaper';
-export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
+const WALLPAPER_CHANNEL = 'wallpaper';
+const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
 
 // The platform's own location codes, not the locations' indices.
 const HOME_SCREEN_CODE = 1;

@@ -63,7 +63,7 @@ const FONT_AWESOME_ICONS: ReadonlyArray<readonly [number, IconEntry]> = [
   (definition) => [parseInt(String(definition.icon[3]), 16), { kind: 'fontAwesome', definition }] as const,
 );
 
-export const ICONS: ReadonlyMap<number, IconEntry> = new Map([...MATERIAL_ICONS, ...FONT_AWESOME_ICONS]);
+const ICONS: ReadonlyMap<number, IconEntry> = new Map([...MATERIAL_ICONS, ...FONT_AWESOME_ICONS]);
 
 export interface AppIconProps {
   readonly codePoint: number;

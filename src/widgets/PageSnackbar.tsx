@@ -5,12 +5,12 @@ import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 
 /** How long a snack stays when it does not say otherwise. */
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 
 /** Success on primary, error on error, neutral on the snack bar's own dark grey. */
-export type SnackKind = 'success' | 'error' | 'neutral';
+type SnackKind = 'success' | 'error' | 'neutral';
 
-export interface SnackAction {
+interface SnackAction {
   readonly label: string;
   readonly run: () => void;
 }
@@ -24,7 +24,7 @@ export interface SnackMessage {
   readonly action?: SnackAction;
 }
 
-export interface QueuedSnack extends SnackMessage {
+interface QueuedSnack extends SnackMessage {
   readonly key: number;
 }
 

@@ -10,7 +10,7 @@ export interface StaggeredExtent {
   readonly height: number;
 }
 
-export interface StaggeredPlacement {
+interface StaggeredPlacement {
   /** First column the item occupies. */
   readonly column: number;
   /** Columns it occupies, after clamping to the grid. */

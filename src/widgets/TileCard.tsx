@@ -28,7 +28,7 @@ export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
 }
 
 /** The app's surface colour, the colour of a tile before its picture arrives. */
-export const TILE_CARD_COLOR = 0xffb5daea;
+const TILE_CARD_COLOR = 0xffb5daea;
 
 const LABEL_LINE_HEIGHT = 1.2;
 
@@ -54,7 +54,7 @@ export function TileOutline({ shape }: { shape: TileShape }) {
 }
 
 /** A tile text style: the configured one, else the page theme's role in its on-surface colour. */
-export function tileTextCss(style: TextStyleConfig | undefined, theme: ThemeConfig, role: TextRole) {
+function tileTextCss(style: TextStyleConfig | undefined, theme: ThemeConfig, role: TextRole) {
   const resolved = style ?? { ...theme.textRoles[role], color: theme.colorScheme.onSurface };
   return { ...textStyleCss(resolved), lineHeight: LABEL_LINE_HEIGHT };
 }

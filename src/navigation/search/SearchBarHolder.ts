@@ -5,7 +5,7 @@ import { createCubitContext } from '@/state/hooks';
  * The focus of one search field. A request made while the field cannot take the focus yet (it is still
  * hidden) is kept, and the field applies it once it is shown.
  */
-export class SearchFieldFocus {
+class SearchFieldFocus {
   #element: HTMLElement | null = null;
   #wanted = false;
 

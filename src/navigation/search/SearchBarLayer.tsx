@@ -10,8 +10,8 @@ import { useActivitySearchHolder } from './ActivitySearchHolder';
 import { SEARCH_ICON } from './SearchAction';
 import { useSearchBarHolder } from './SearchBarHolder';
 
-export const BACK_ARROW_ICON = 0xe093;
-export const SEARCH_BAR_MS = 400;
+const BACK_ARROW_ICON = 0xe093;
+const SEARCH_BAR_MS = 400;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 
 /**

@@ -8,7 +8,7 @@ import { useNavigator } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
 import { useActivitySearchHolder, type ActivitySearchState } from './ActivitySearchHolder';
 
-export const RESULTS_FADE_MS = 200;
+const RESULTS_FADE_MS = 200;
 
 const fade = (shown: boolean) => ({
   opacity: shown ? 1 : 0,

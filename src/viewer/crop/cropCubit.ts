@@ -10,7 +10,7 @@ import { CONNECTION_FAILURE_MESSAGE, OTHER_FAILURE_MESSAGE, type CropState } fro
 export const CROPPED_FILE = '/cropped_image.jpg';
 
 /** Raised for a picture this step cannot load the bytes of. */
-export class UnknownImageKindError extends Error {
+class UnknownImageKindError extends Error {
   constructor(readonly kind: string) {
     super(`Unknown ImageProvider type: ${kind}`);
     this.name = 'UnknownImageKindError';
@@ -24,7 +24,7 @@ function isImageAsset(image: unknown): image is ImageAsset {
 }
 
 /** A readable name for the kind of a value: its own `kind` tag, its class, or its type. */
-export function imageKindOf(image: unknown): string {
+function imageKindOf(image: unknown): string {
   if (image === null) return 'null';
   if (typeof image !== 'object') return typeof image;
   const tag = (image as { kind?: unknown }).kind;

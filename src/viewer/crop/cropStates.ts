@@ -1,5 +1,5 @@
 /** The cropped picture as a file in the app's temporary directory. */
-export interface CroppedFile {
+interface CroppedFile {
   readonly path: string;
 }
 
