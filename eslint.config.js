@@ -1,3 +1,4 @@
+// @ts-check
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -18,7 +19,10 @@ const LAYERS = [
   ['widgets'],
   ['config', 'state', 'platform'],
 ];
-/** Folders beside the layers, with who may import them and what they import. */
+/**
+ * Folders beside the layers, with who may import them and what they import.
+ * @type {Readonly<Record<string, { importedBy: readonly string[], imports: readonly string[] }>>}
+ */
 const BESIDE = {
   // The web stand-in for the phone's own services (wallpaper, share sheet), wired in by start-up alone.
   simulatedPhone: { importedBy: ['app'], imports: ['platform'] },
@@ -27,18 +31,25 @@ const BESIDE = {
 };
 const FOLDERS = [...LAYERS.flat(), ...Object.keys(BESIDE)];
 
-/** The folders a folder may import from, itself aside. */
+/**
+ * The folders a folder may import from, itself aside.
+ * @param {string} folder @returns {readonly string[]}
+ */
 function importable(folder) {
-  if (BESIDE[folder]) return BESIDE[folder].imports;
+  const beside = BESIDE[folder];
+  if (beside) return beside.imports;
   const layer = LAYERS.findIndex((folders) => folders.includes(folder));
   const below = LAYERS.slice(layer + 1).flat();
-  const beside = Object.entries(BESIDE).flatMap(([name, { importedBy }]) =>
+  const wiredHere = Object.entries(BESIDE).flatMap(([name, { importedBy }]) =>
     importedBy.includes(folder) ? [name] : [],
   );
-  return [...below, ...beside];
+  return [...below, ...wiredHere];
 }
 
-/** An import of one of these folders, by the alias or by a relative path out of the folder. */
+/**
+ * An import of one of these folders, by the alias or by a relative path out of the folder.
+ * @param {readonly string[]} folders
+ */
 const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
 const PLATFORM_ONLY = {
@@ -46,9 +57,15 @@ const PLATFORM_ONLY = {
   message: 'Only src/platform touches the native plugins: go through it.',
 };
 
+/**
+ * The import rule of a folder's files (`tests`: of its test files).
+ * @param {string} folder @param {{ tests: boolean }} options
+ * @returns {import('eslint').Linter.RulesRecord}
+ */
 function layerRules(folder, { tests }) {
   const allowed = new Set([folder, ...importable(folder), ...(tests ? ['testing'] : [])]);
   const refused = FOLDERS.filter((name) => !allowed.has(name));
+  /** @type {({ group: string[], message: string } | { regex: string, message: string })[]} */
   const patterns = folder === 'platform' ? [] : [PLATFORM_ONLY];
   if (refused.length > 0) {
     patterns.push({

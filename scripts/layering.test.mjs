@@ -1,3 +1,4 @@
+// @ts-check
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -10,11 +11,14 @@ const eslint = new ESLint({
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 
-/** The import-rule messages for one import written in a file of the given path. */
+/**
+ * The import-rule messages for one import written in a file of the given path.
+ * @param {string} file @param {string} specifier
+ */
 async function refusals(file, specifier) {
   const code = `import * as m from '${specifier}';\nexport const used = m;\n`;
-  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
-  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+  const results = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  return results.flatMap((result) => result.messages).map((m) => `${m.ruleId}: ${m.message}`);
 }
 
 describe('folder layering', () => {

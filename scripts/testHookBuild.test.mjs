@@ -1,3 +1,4 @@
+// @ts-check
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,10 +6,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { BUILD_INFO_FILE, testHookBuildProblem } from './testHookBuild.mjs';
 
 describe('testHookBuildProblem', () => {
+  /** @type {string[]} */
   const dirs = [];
   afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
-  /** A build folder holding this build-info text, or none. */
+  /**
+   * A build folder holding this build-info text, or none.
+   * @param {string | undefined} info
+   */
   async function build(info) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'build-'));
     dirs.push(dir);

@@ -4,11 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { THUMBNAIL_SIZES, thumbnailPath } from '../src/config/thumbnailPath.mjs';
+import type { ContentManifest, ManifestGallery, ManifestPicture } from '../src/config/contentManifest';
+import { THUMBNAIL_SIZES, thumbnailPath, type ThumbnailSize } from '../src/config/thumbnailPath.mjs';
 import { jobOutputs, listAssetJobs, renderAsset } from './contentPack/render.mjs';
 import { generateContentPack } from './generateContentPack.mjs';
 
-const manifest = JSON.parse(readFileSync(new URL('../src/config/content.json', import.meta.url), 'utf8'));
+const manifest = JSON.parse(
+  readFileSync(new URL('../src/config/content.json', import.meta.url), 'utf8'),
+) as ContentManifest;
 const ASSET = /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
 
 describe('content manifest', () => {
@@ -26,7 +29,7 @@ describe('content manifest', () => {
     ];
     expect(paths.filter((p) => !ASSET.test(p))).toEqual([]);
     expect(new Set(paths).size).toBe(paths.length);
-    const numbers = paths.map((p) => p.match(/_(\d{13})\./)[1]);
+    const numbers = paths.map((p) => /_(\d{13})\./.exec(p)?.[1]);
     expect(new Set(numbers).size).toBe(numbers.length);
     for (const gallery of manifest.galleries) {
       const folder = `downloaded_assets${gallery.route}/`;
@@ -59,7 +62,7 @@ describe('content manifest', () => {
 });
 
 describe('thumbnailPath', () => {
-  it.each([
+  it.each<[string, ThumbnailSize, string]>([
     [
       'downloaded_assets/photogallery_x/file_1.jpg',
       180,
@@ -85,17 +88,17 @@ describe('thumbnailPath', () => {
     ['downloaded_assets/photogallery_x/file_1.webp', 180],
     ['downloaded_assets/thumbs/photogallery_x/file_1.jpg', 180],
   ])('rejects %s at %i', (asset, size) => {
-    expect(() => thumbnailPath(asset, size)).toThrow();
+    expect(() => thumbnailPath(asset, size as ThumbnailSize)).toThrow();
   });
 });
 
 describe('asset rendering', () => {
-  const linkCard = listAssetJobs(manifest).find((job) => job.kind === 'linkCard');
+  const linkCard = listAssetJobs(manifest).find((job) => job.kind === 'linkCard')!;
 
   it('is byte-for-byte deterministic and sizes thumbnails by their shorter side', async () => {
     const [first, second] = await Promise.all([renderAsset(linkCard), renderAsset(linkCard)]);
     expect(first.map((f) => f.path)).toEqual(jobOutputs(linkCard));
-    expect(first.map((f, i) => f.data.equals(second[i].data))).toEqual([true, true, true]);
+    expect(first.map((f, i) => f.data.equals(second[i]!.data))).toEqual([true, true, true]);
     const sizes = await Promise.all(first.map((f) => sharp(f.data).metadata()));
     expect(sizes.map((m) => [m.format, m.width, m.height])).toEqual([
       ['png', 1080, 360],
@@ -104,49 +107,50 @@ describe('asset rendering', () => {
     ]);
   });
 
-  it.each(['mountains', 'ocean', 'fluid', 'night', 'lowpoly', 'forest'])(
+  it.each(['mountains', 'ocean', 'fluid', 'night', 'lowpoly', 'forest'] as const)(
     '%s pictures are exact in size, repeatable and differ per file',
     async (style) => {
-      const job = (name) => ({
+      const job = (name: string) => ({
         path: `downloaded_assets/photogallery_1609937452_9dda6fc46a/file_${name}.jpg`,
-        kind: 'picture',
+        kind: 'picture' as const,
         style,
         width: 216,
         height: 384,
         thumbnails: false,
       });
-      const [[a], [again], [other]] = await Promise.all(
-        [job('1626192500001'), job('1626192500001'), job('1626192500002')].map(renderAsset),
-      );
-      expect(a.data.equals(again.data)).toBe(true);
-      expect(a.data.equals(other.data)).toBe(false);
-      const meta = await sharp(a.data).metadata();
+      const [a, again, other] = (
+        await Promise.all([job('1626192500001'), job('1626192500001'), job('1626192500002')].map(renderAsset))
+      ).map(([file]) => file!.data);
+      expect(a!.equals(again!)).toBe(true);
+      expect(a!.equals(other!)).toBe(false);
+      const meta = await sharp(a).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 216, 384]);
     },
   );
 });
 
 describe('generateContentPack', () => {
-  const roots = [];
+  const roots: string[] = [];
   afterAll(() => Promise.all(roots.map((r) => rm(r, { recursive: true, force: true }))));
 
   it('renders a pack once, then skips, redoes only missing files and drops stale ones', async () => {
     const root = await mkdtemp(path.join(os.tmpdir(), 'content-pack-'));
     roots.push(root);
     const folder = 'downloaded_assets/photogallery_1609937452_9dda6fc46a';
-    const tiny = {
-      galleries: [
-        {
-          route: '/photogallery_1609937452_9dda6fc46a',
-          title: 'Test',
-          backgroundImage: `${folder}/file_1626192400001.jpg`,
-          tileImage: `${folder}/file_1626192400002.jpg`,
-          pictures: [
-            { title: 'a', image: `${folder}/file_1626192400003.jpg`, width: 108, height: 192 },
-            { title: 'b', image: `${folder}/file_1626192400004.png`, width: 192, height: 108 },
-          ],
-        },
-      ],
+    const pictures: ManifestPicture[] = [
+      { title: 'a', image: `${folder}/file_1626192400003.jpg`, width: 108, height: 192 },
+      { title: 'b', image: `${folder}/file_1626192400004.png`, width: 192, height: 108 },
+    ];
+    const gallery: ManifestGallery = {
+      route: '/photogallery_1609937452_9dda6fc46a',
+      title: 'Test',
+      inputOutlineRadius: 8,
+      backgroundImage: `${folder}/file_1626192400001.jpg`,
+      tileImage: `${folder}/file_1626192400002.jpg`,
+      pictures,
+    };
+    const tiny: ContentManifest = {
+      galleries: [gallery],
       dashboard: {
         route: '/dashboard_1609936448_1e925f97ae',
         backgroundImage: 'downloaded_assets/file_1626192400005.jpg',
@@ -164,12 +168,12 @@ describe('generateContentPack', () => {
         logoImage: 'downloaded_assets/file_1626192400008.png',
       },
     };
-    const writeManifest = async (m) => {
+    const writeManifest = async (m: ContentManifest) => {
       await mkdir(path.join(root, 'src/config'), { recursive: true });
       await writeFile(path.join(root, 'src/config/content.json'), JSON.stringify(m));
     };
     const outputs = listAssetJobs(tiny).flatMap(jobOutputs);
-    const onDisk = (p) => path.join(root, 'public', p);
+    const onDisk = (p: string) => path.join(root, 'public', p);
     const log = () => {};
     await writeManifest(tiny);
 
@@ -180,10 +184,10 @@ describe('generateContentPack', () => {
     expect(outputs.filter((p) => !existsSync(onDisk(p)))).toEqual([]);
     expect(await generateContentPack({ root, log })).toMatchObject({ generated: 0, skipped: true });
 
-    await unlink(onDisk(thumbnailPath(tiny.galleries[0].pictures[1].image, THUMBNAIL_SIZES[0])));
+    await unlink(onDisk(thumbnailPath(pictures[1]!.image, THUMBNAIL_SIZES[0])));
     expect(await generateContentPack({ root, log })).toMatchObject({ generated: 3, skipped: false });
 
-    const dropped = tiny.galleries[0].pictures.pop();
+    const dropped = pictures.pop()!;
     await writeManifest(tiny);
     expect(await generateContentPack({ root, log })).toMatchObject({ generated: 0, skipped: false });
     expect(existsSync(onDisk(dropped.image))).toBe(false);
