@@ -1,3 +1,4 @@
+// @ts-check
 // Shared by the benchmarks: where Chromium is and how it starts, the server of the pages that drive a bench,
 // and the small figures helpers of their tables.
 import { execFileSync } from 'node:child_process';
@@ -45,6 +46,7 @@ export function launchChromium() {
 /**
  * A Vite dev server over the project, for the bench pages under bench/ (they import the app's modules by
  * the "@" alias). Returns the server and its origin.
+ * @param {{ headers?: Record<string, string> }} [options]
  */
 async function startBenchPageServer({ headers } = {}) {
   const server = await createServer({
@@ -68,12 +70,18 @@ async function startBenchPageServer({ headers } = {}) {
  * Serves the project, opens a bench page (its path on the server) in Chromium, waits until the page reports
  * itself ready (its title "ready"), and returns what `use` makes of it. An error thrown in the page fails
  * the bench. The browser and the server close afterwards.
+ * @template T
+ * @param {string} pagePath
+ * @param {{ viewport?: { width: number, height: number }, screen?: { width: number, height: number }, headers?: Record<string, string> }} options
+ * @param {(page: import('playwright-core').Page) => Promise<T>} use
+ * @returns {Promise<T>}
  */
-export async function withBenchPage(pagePath, { viewport, screen, headers } = {}, use) {
+export async function withBenchPage(pagePath, { viewport, screen, headers }, use) {
   const { server, origin } = await startBenchPageServer({ headers });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport, screen: screen ?? viewport });
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}${pagePath}`);
@@ -90,9 +98,15 @@ export async function withBenchPage(pagePath, { viewport, screen, headers } = {}
 /**
  * Measures every mode once a round, in alternating order from one round to the next so neither always
  * runs first; the samples by mode, in round order. `measure` gets the mode and the round's number.
+ * @template {string} M
+ * @template S
+ * @param {readonly M[]} modes @param {number} rounds @param {(mode: M, round: number) => Promise<S>} measure
+ * @returns {Promise<Record<M, S[]>>}
  */
 export async function alternatingRounds(modes, rounds, measure) {
-  const samples = Object.fromEntries(modes.map((mode) => [mode, []]));
+  const samples = /** @type {Record<M, S[]>} */ (
+    Object.fromEntries(modes.map((mode) => [mode, /** @type {S[]} */ ([])]))
+  );
   for (let round = 0; round < rounds; round++) {
     for (const mode of round % 2 ? [...modes].reverse() : modes) {
       samples[mode].push(await measure(mode, round));
@@ -101,18 +115,25 @@ export async function alternatingRounds(modes, rounds, measure) {
   return samples;
 }
 
-/** Runs a bench's main function; a failure prints its message and fails the process. */
+/**
+ * Runs a bench's main function; a failure prints its message and fails the process.
+ * @param {() => Promise<void>} main
+ */
 export function runBench(main) {
-  main().catch((error) => {
+  main().catch((/** @type {unknown} */ error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }
 
+/** @param {readonly number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
+/** @param {number} bytes */
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+/** @param {unknown} text @param {number} width */
 export const pad = (text, width) => String(text).padEnd(width);

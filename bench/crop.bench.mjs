@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Cropping a 2160 x 3840 picture to a screen-shaped PNG: in the crop worker, and the same work on the UI
 // thread as a baseline, in headless Chromium. For each: the wall time and the UI thread's longest gap
 // between ticks of a 4 ms interval while the crop runs.
@@ -28,6 +29,7 @@ function findPicture() {
   throw new Error('The content pack has no 2160 x 3840 picture');
 }
 
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function main() {
@@ -36,21 +38,21 @@ async function main() {
     throw new Error(`public/${picturePath} is missing: run \`npm run assets\` first`);
   }
 
-  const modes = ['worker', 'ui-thread'];
+  const modes = /** @type {const} */ (['worker', 'ui-thread']);
   const { picture, samples, check } = await withBenchPage(
     '/bench/crop.html',
     { viewport: SCREEN },
     async (page) => {
-      const prepared = await page.evaluate((p) => globalThis.cropBench.prepare(p), picturePath);
+      const prepared = await page.evaluate((p) => window.cropBench.prepare(p), picturePath);
       // One unmeasured round first (worker start-up, first decode), then the rounds alternate the order.
-      for (const mode of modes) await page.evaluate((m) => globalThis.cropBench.run(m), mode);
+      for (const mode of modes) await page.evaluate((m) => window.cropBench.run(m), mode);
       const runs = await alternatingRounds(modes, RUNS, (mode) =>
-        page.evaluate((m) => globalThis.cropBench.run(m), mode),
+        page.evaluate((m) => window.cropBench.run(m), mode),
       );
       return {
         picture: prepared,
         samples: runs,
-        check: await page.evaluate(() => globalThis.cropBench.compareOutputs()),
+        check: await page.evaluate(() => window.cropBench.compareOutputs()),
       };
     },
   );
@@ -58,24 +60,19 @@ async function main() {
   const { rect } = picture;
   console.log(
     `${picturePath}\n${picture.width} x ${picture.height} JPEG (${mb(picture.inputBytes)}) -> ` +
-      `${rect.width} x ${rect.height} PNG (${mb(samples.worker[0].outputBytes)}), ` +
+      `${rect.width} x ${rect.height} PNG (${mb(samples.worker[0]?.outputBytes ?? 0)}), ` +
       `area at (${rect.x}, ${rect.y}) for a ${SCREEN.width} x ${SCREEN.height} screen; ${RUNS} runs each\n`,
   );
-  const stats = Object.fromEntries(
-    modes.map((mode) => {
-      const runs = samples[mode];
-      return [
-        mode,
-        {
-          wall: median(runs.map((s) => s.ms)),
-          gap: median(runs.map((s) => s.longestGapMs)),
-          worstGap: Math.max(...runs.map((s) => s.longestGapMs)),
-        },
-      ];
-    }),
-  );
+  /** @param {readonly import('./cropBenchPage').CropSample[]} runs */
+  const statsOf = (runs) => ({
+    wall: median(runs.map((s) => s.ms)),
+    gap: median(runs.map((s) => s.longestGapMs)),
+    worstGap: Math.max(...runs.map((s) => s.longestGapMs)),
+  });
+  const stats = { worker: statsOf(samples.worker), 'ui-thread': statsOf(samples['ui-thread']) };
   const widths = [22, 22, 26, 22];
-  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+  /** @param {...unknown} cells */
+  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
   row('', 'wall time (median)', 'longest UI gap (median)', 'longest UI gap (worst)');
   row('worker', ms(stats.worker.wall), ms(stats.worker.gap), ms(stats.worker.worstGap));
   row(

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Opening the 72-picture gallery of the production build in headless Chromium at phone size: the time from
 // the tap on its dashboard tile to a filled first screen (every cell in view has its image complete), and
 // what the grid's images cost (decoded bytes, width x height x 4 of each, and fetched bytes). The app
@@ -9,6 +10,8 @@
 // It measures a production build made afresh for the run in a temporary directory, never a stale ./dist.
 // The functions handed to page.evaluate run in the page.
 /* global document, window, Image, requestAnimationFrame */
+
+/** @typedef {Window & { __benchTapAt?: number }} BenchWindow */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -52,20 +55,25 @@ function freshBuild() {
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     // Its output only matters when it failed.
-    process.stderr.write(error.stdout ?? '');
-    process.stderr.write(error.stderr ?? '');
+    const { stdout = '', stderr = '' } =
+      /** @type {{ stdout?: Buffer | string, stderr?: Buffer | string }} */ (error);
+    process.stderr.write(stdout);
+    process.stderr.write(stderr);
     throw error;
   }
   console.log(`Fresh production build in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
   return outDir;
 }
 
-/** The bundled picture a thumbnail URL was rendered from, as a URL on the same server. */
+/**
+ * The bundled picture a thumbnail URL was rendered from, as a URL on the same server.
+ * @param {string} thumbnailUrl
+ */
 function fullPictureUrl(thumbnailUrl) {
   const url = new URL(thumbnailUrl);
   const match = THUMBNAIL.exec(url.pathname);
   if (!match) return null;
-  const relative = decodeURIComponent(match[1]);
+  const relative = decodeURIComponent(match[1] ?? '');
   for (const extension of ['jpg', 'png']) {
     const file = path.join(distDir, 'downloaded_assets', `${relative}.${extension}`);
     if (existsSync(file)) {
@@ -76,8 +84,11 @@ function fullPictureUrl(thumbnailUrl) {
   throw new Error(`No picture for the thumbnail ${thumbnailUrl}`);
 }
 
-/** In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false. */
-async function firstScreenFilled([topPage]) {
+/**
+ * In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false.
+ * @param {string} topPage
+ */
+async function firstScreenFilled(topPage) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
   if (!grid) return false;
   const view = grid.getBoundingClientRect();
@@ -90,31 +101,33 @@ async function firstScreenFilled([topPage]) {
   if (images.length === 0 || images.some((img) => !img || !img.complete || img.naturalWidth === 0))
     return false;
   // Loaded is not yet drawable: decoding=async images decode afterwards.
-  await Promise.all(images.map((img) => img.decode()));
-  return { ms: performance.now() - window.__benchTapAt, cellsInView: inView.length };
+  await Promise.all(images.map((img) => img?.decode()));
+  const tapAt = /** @type {BenchWindow} */ (window).__benchTapAt ?? 0;
+  return { ms: performance.now() - tapAt, cellsInView: inView.length };
 }
 
 /**
  * In the page: what the grid's loaded images decode to and what was fetched for them. An image chosen from a
  * srcset reports a naturalWidth corrected for its density, so the pixels are counted on an undecorated copy
  * of the same resource, which comes from the memory cache.
+ * @param {string} topPage
  */
-async function gridImageCost([topPage]) {
-  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+async function gridImageCost(topPage) {
+  const grid = /** @type {HTMLElement} */ (document.querySelector(`${topPage} [data-testid="gallery-grid"]`));
   const images = [...grid.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
   const sizes = await Promise.all(
     images.map(async (img) => {
       const probe = new Image();
       probe.src = img.currentSrc;
       await probe.decode();
-      return [probe.naturalWidth, probe.naturalHeight];
+      return /** @type {[number, number]} */ ([probe.naturalWidth, probe.naturalHeight]);
     }),
   );
   const entries = performance.getEntriesByType('resource');
   let fetched = 0;
   for (const img of images) {
     const entry = entries.findLast((e) => e.name === img.currentSrc);
-    fetched += entry ? entry.encodedBodySize : 0;
+    fetched += entry ? /** @type {PerformanceResourceTiming} */ (entry).encodedBodySize : 0;
   }
   return {
     images: images.length,
@@ -124,9 +137,12 @@ async function gridImageCost([topPage]) {
   };
 }
 
-/** In the page: scrolls the grid from the top to its end a step per frame; the most <img> elements it held at once. */
-async function scrollThrough([topPage]) {
-  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+/**
+ * In the page: scrolls the grid from the top to its end a step per frame; the most <img> elements it held at once.
+ * @param {string} topPage
+ */
+async function scrollThrough(topPage) {
+  const grid = /** @type {HTMLElement} */ (document.querySelector(`${topPage} [data-testid="gallery-grid"]`));
   grid.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   let most = 0;
@@ -141,15 +157,20 @@ async function scrollThrough([topPage]) {
 /**
  * In the page: scrolls the grid from its top to its end at a steady speed, moved on every animation frame by
  * the time since the last, and returns the gaps between the frames.
+ * @param {{ topPage: string, speed: number, limitMs: number }} args
+ * @returns {Promise<{ gaps: number[], distance: number, ms: number, atEnd: boolean }>}
  */
-async function scrollSmoothness([topPage, speed, limitMs]) {
-  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+async function scrollSmoothness({ topPage, speed, limitMs }) {
+  const grid = /** @type {HTMLElement} */ (document.querySelector(`${topPage} [data-testid="gallery-grid"]`));
   grid.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return new Promise((resolve) => {
+    /** @type {number[]} */
     const gaps = [];
-    let first = null;
+    let first = 0;
+    /** @type {number | null} */
     let last = null;
+    /** @param {number} now */
     const frame = (now) => {
       if (last === null) first = now;
       else {
@@ -165,14 +186,19 @@ async function scrollSmoothness([topPage, speed, limitMs]) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} baseUrl @param {'thumbnails' | 'full'} mode
+ * @param {{ scroll?: boolean }} [options]
+ */
 async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
   const context = await browser.newContext(PHONE);
+  /** @type {string[]} */
   const errors = [];
   try {
     // Both modes go through the same interception, so its cost is the same for each.
     await context.route(THUMBNAIL, (route) => {
       if (mode === 'thumbnails') return route.continue();
-      return route.continue({ url: fullPictureUrl(route.request().url()) });
+      return route.continue({ url: fullPictureUrl(route.request().url()) ?? route.request().url() });
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
@@ -182,19 +208,26 @@ async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
     // The splash takes 3 to 5 s; then the dashboard's carousel shows the gallery's tile.
     await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => (window.__benchTapAt = performance.now()));
+    await page.evaluate(() => {
+      const benchWindow = /** @type {BenchWindow} */ (window);
+      benchWindow.__benchTapAt = performance.now();
+    });
     await page.tap(`${TOP_PAGE} ${TILE}`);
-    const filled = await page.waitForFunction(firstScreenFilled, [TOP_PAGE], {
+    const filled = await page.waitForFunction(firstScreenFilled, TOP_PAGE, {
       polling: 'raf',
       timeout: 60_000,
     });
-    const firstScreen = await filled.jsonValue();
+    const firstScreen = /** @type {{ ms: number, cellsInView: number }} */ (await filled.jsonValue());
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
     await page.waitForLoadState('networkidle');
-    const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
-    const smooth = await page.evaluate(scrollSmoothness, [TOP_PAGE, SCROLL_SPEED, SCROLL_LIMIT_MS]);
+    const cost = await page.evaluate(gridImageCost, TOP_PAGE);
+    const smooth = await page.evaluate(scrollSmoothness, {
+      topPage: TOP_PAGE,
+      speed: SCROLL_SPEED,
+      limitMs: SCROLL_LIMIT_MS,
+    });
     if (!smooth.atEnd) throw new Error(`The grid did not reach its end within ${SCROLL_LIMIT_MS} ms`);
-    const scrolled = scroll ? await page.evaluate(scrollThrough, [TOP_PAGE]) : null;
+    const scrolled = scroll ? await page.evaluate(scrollThrough, TOP_PAGE) : null;
     if (errors.length > 0) throw new Error(`The app failed: ${errors.join('; ')}`);
     return {
       ...firstScreen,
@@ -211,43 +244,43 @@ async function openGallery(browser, baseUrl, mode, { scroll = false } = {}) {
   }
 }
 
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(0)} ms`;
 // A ratio to a baseline of 0 is no number.
+/** @param {number} value @param {number} baseline @param {number} digits */
 const ratio = (value, baseline, digits) => (baseline === 0 ? '-' : (value / baseline).toFixed(digits));
 
 async function main() {
   distDir = freshBuild();
+  /** @type {Awaited<ReturnType<typeof startServer>> | undefined} */
   let server;
+  /** @type {import('playwright-core').Browser | undefined} */
   let browser;
   try {
-    server = await startServer({ root: distDir, port: 0 });
-    browser = await launchChromium();
-    const modes = ['thumbnails', 'full'];
+    const running = await startServer({ root: distDir, port: 0 });
+    server = running;
+    const chromium = await launchChromium();
+    browser = chromium;
+    const modes = /** @type {const} */ (['thumbnails', 'full']);
     const samples = await alternatingRounds(modes, RUNS, (mode, round) =>
-      openGallery(browser, server.url, mode, { scroll: round === RUNS - 1 }),
+      openGallery(chromium, running.url, mode, { scroll: round === RUNS - 1 }),
     );
-    const stats = Object.fromEntries(
-      modes.map((mode) => {
-        const runs = samples[mode];
-        return [
-          mode,
-          {
-            time: median(runs.map((s) => s.ms)),
-            decoded: median(runs.map((s) => s.decodedBytes)),
-            fetched: median(runs.map((s) => s.fetchedBytes)),
-            images: median(runs.map((s) => s.images)),
-            inView: median(runs.map((s) => s.cellsInView)),
-            longestGap: median(runs.map((s) => s.longestGap)),
-            lateFrames: median(runs.map((s) => s.lateFrames)),
-            frames: median(runs.map((s) => s.frames)),
-            scrollMs: median(runs.map((s) => s.scrollMs)),
-            scrollDistance: median(runs.map((s) => s.scrollDistance)),
-            sample: runs[0].sample,
-            scrolled: runs.at(-1).scrolled,
-          },
-        ];
-      }),
-    );
+    /** @param {Awaited<ReturnType<typeof openGallery>>[]} runs */
+    const statsOf = (runs) => ({
+      time: median(runs.map((s) => s.ms)),
+      decoded: median(runs.map((s) => s.decodedBytes)),
+      fetched: median(runs.map((s) => s.fetchedBytes)),
+      images: median(runs.map((s) => s.images)),
+      inView: median(runs.map((s) => s.cellsInView)),
+      longestGap: median(runs.map((s) => s.longestGap)),
+      lateFrames: median(runs.map((s) => s.lateFrames)),
+      frames: median(runs.map((s) => s.frames)),
+      scrollMs: median(runs.map((s) => s.scrollMs)),
+      scrollDistance: median(runs.map((s) => s.scrollDistance)),
+      sample: runs[0]?.sample ?? '-',
+      scrolled: runs.at(-1)?.scrolled ?? null,
+    });
+    const stats = { thumbnails: statsOf(samples.thumbnails), full: statsOf(samples.full) };
 
     console.log(
       `Gallery ${ROUTE} (72 pictures), 360 x 800 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, ` +
@@ -255,8 +288,10 @@ async function main() {
         `${stats.thumbnails.inView} cells in view on opening\n`,
     );
     const widths = [26, 22, 24, 20, 16, 14];
-    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    /** @param {...unknown} cells */
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('', 'first screen filled', 'decoded image bytes', 'fetched bytes', 'grid images', 'image size');
+    /** @param {string} label @param {ReturnType<typeof statsOf>} s */
     const line = (label, s) => row(label, ms(s.time), mb(s.decoded), mb(s.fetched), s.images, s.sample);
     line('thumbnails (as built)', stats.thumbnails);
     line('full pictures (baseline)', stats.full);
@@ -275,8 +310,11 @@ async function main() {
         `frame gaps by requestAnimationFrame, medians:\n`,
     );
     const scrollWidths = [26, 22, 26, 16];
-    const scrollRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, scrollWidths[i])).join(''));
+    /** @param {...unknown} cells */
+    const scrollRow = (...cells) =>
+      console.log(cells.map((cell, i) => pad(cell, scrollWidths[i] ?? 0)).join(''));
     scrollRow('', 'longest frame gap', `frames over ${FRAME_MS} ms`, 'scroll time');
+    /** @param {string} label @param {ReturnType<typeof statsOf>} s */
     const scrollLine = (label, s) =>
       scrollRow(label, ms(s.longestGap), `${s.lateFrames} of ${s.frames}`, ms(s.scrollMs));
     scrollLine('thumbnails (as built)', t);

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run bench`: runs every bench/*.bench.mjs in turn, each in its own node process.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

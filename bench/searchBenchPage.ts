@@ -108,5 +108,14 @@ function run(mode: SearchMode, tries: number): SearchRound {
   return { fastest, single, found };
 }
 
-Object.assign(window, { searchBench: { prepare, run } });
+const searchBench = { prepare, run };
+
+declare global {
+  interface Window {
+    /** What search.bench.mjs drives. */
+    searchBench: typeof searchBench;
+  }
+}
+
+window.searchBench = searchBench;
 document.title = 'ready';
