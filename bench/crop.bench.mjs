@@ -3,6 +3,8 @@
 // Cropping a 2160 x 3840 picture to a screen-shaped PNG: in the crop worker, and the same work on the UI
 // thread as a baseline, in headless Chromium. For each: the wall time and the UI thread's longest gap
 // between ticks of a 4 ms interval while the crop runs.
+// The functions handed to page.evaluate run in the page.
+/* global window */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

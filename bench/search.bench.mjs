@@ -7,6 +7,8 @@
 // fastest try taken as its cost, which keeps the machine's own pauses out; the slowest single try is shown
 // beside it. Rounds alternate the order of the two. The page is cross-origin isolated, so its clock reads
 // to a few microseconds.
+// The functions handed to page.evaluate run in the page.
+/* global window */
 import { alternatingRounds, median, pad, runBench, withBenchPage } from './benchSupport.mjs';
 
 const ROUNDS = 5;
