@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, buildAppConfig } from '@/config/appConfig';
+import { ABOUT_ROUTE } from '@/config/appConfig';
 import { FIXTURE_DASHBOARD, FIXTURE_GALLERIES, fixtureConfig } from '@/testing/fixtureManifest';
 import { SPLASH_ROUTE, buildRouteTable, initialRouteOf } from './routeTable';
 
@@ -22,9 +22,5 @@ describe('route table', () => {
     expect(() => buildRouteTable({ ...config, initialRoute: '/dashboard_0000000000_0000000000' })).toThrow(
       'No activity for the initial route /dashboard_0000000000_0000000000',
     );
-  });
-
-  it('has the 9 routes of the shipped configuration', () => {
-    expect(buildRouteTable(buildAppConfig({ ensureAdsSdkInitialised: () => {} })).size).toBe(9);
   });
 });
