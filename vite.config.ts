@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { contentPackAndConfigCheck } from './scripts/buildChecks';
-import capacitorConfig from './capacitor.config';
+import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -21,7 +20,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: !native,
-      outDir: native ? capacitorConfig.webDir : 'dist',
+      // capacitor.config.ts's webDir (a test holds the two together).
+      outDir: native ? 'dist-native' : 'dist',
       rollupOptions: {
         // The app at the site root, and (web builds only) the device preview that frames it at /preview/.
         input: {

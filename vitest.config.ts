@@ -6,9 +6,9 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/testSetup.ts'],
+    setupFiles: ['src/testing/testSetup.ts'],
   },
 });

@@ -271,6 +271,11 @@ async function startBenchPageServer({ headers } = {}) {
  * Serves the project, opens a bench page (its path on the server) in Chromium (`browser`, or one of its
  * own; the other options are the context's), waits until the page reports itself ready (its title "ready"), and returns what `use` makes of
  * it. An error thrown in the page fails the bench. The server (and a browser of its own) close afterwards.
+ * @template T
+ * @param {string} pagePath
+ * @param {{ headers?: Record<string, string>, browser?: import('playwright-core').Browser } & import('playwright-core').BrowserContextOptions} options
+ * @param {(page: import('playwright-core').Page) => Promise<T>} use
+ * @returns {Promise<T>}
  */
 export async function withBenchPage(pagePath, { headers, browser: shared, ...contextOptions } = {}, use) {
   const { server, origin } = await startBenchPageServer({ headers });
@@ -295,6 +300,10 @@ export async function withBenchPage(pagePath, { headers, browser: shared, ...con
 /**
  * Measures every mode once a round, in alternating order from one round to the next so neither always
  * runs first; the samples by mode, in round order. `measure` gets the mode and the round's number.
+ * @template {string} M
+ * @template S
+ * @param {readonly M[]} modes @param {number} rounds @param {(mode: M, round: number) => Promise<S>} measure
+ * @returns {Promise<Record<M, S[]>>}
  */
 export async function alternatingRounds(modes, rounds, measure) {
   const samples = Object.fromEntries(modes.map((mode) => [mode, []]));

@@ -131,5 +131,14 @@ async function compareOutputs() {
   };
 }
 
-Object.assign(window, { cropBench: { prepare, run, compareOutputs } });
+const cropBench = { prepare, run, compareOutputs };
+
+declare global {
+  interface Window {
+    /** What crop.bench.mjs drives. */
+    cropBench: typeof cropBench;
+  }
+}
+
+window.cropBench = cropBench;
 document.title = 'ready';

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Activity search in headless Chromium with the CPU slowed to a phone's pace: the time of each keystroke's
 // matching while every picture title of the largest gallery is typed one character at a time, with the
 // app's matcher (Bitap over each search word on its own) and, as the baseline in the same run, Bitap over
@@ -6,6 +7,8 @@
 // fastest try taken as its cost, which keeps the machine's own pauses out; the slowest single try is shown
 // beside it. Rounds alternate the order of the two. The page is cross-origin isolated, so its clock reads
 // to a few microseconds.
+// The functions handed to page.evaluate run in the page.
+/* global window */
 import { alternatingRounds, median, pad, runBench, withBenchPage } from './benchSupport.mjs';
 
 const ROUNDS = 5;
@@ -13,12 +16,14 @@ const TRIES = 5;
 const CPU_SLOWDOWN = 4;
 // A keystroke's matching should leave most of a 60 Hz frame to drawing the results.
 const BUDGET_MS = 5;
-const MODES = ['per-word', 'joined-text'];
+const MODES = /** @type {const} */ (['per-word', 'joined-text']);
 
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(2)} ms`;
+/** @param {readonly number[]} values @param {number} p */
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
 
 async function main() {
@@ -34,30 +39,24 @@ async function main() {
     async (page) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const ready = await page.evaluate(() => globalThis.searchBench.prepare());
+      const ready = await page.evaluate(() => window.searchBench.prepare());
       if (!ready.crossOriginIsolated) throw new Error('The bench page is not cross-origin isolated');
       const runs = await alternatingRounds(MODES, ROUNDS, (mode) =>
-        page.evaluate(([m, t]) => globalThis.searchBench.run(m, t), [mode, TRIES]),
+        page.evaluate(({ m, t }) => window.searchBench.run(m, t), { m: mode, t: TRIES }),
       );
       return { prepared: ready, rounds: runs };
     },
   );
 
-  const stats = Object.fromEntries(
-    MODES.map((mode) => {
-      const runs = rounds[mode];
-      return [
-        mode,
-        {
-          median: median(runs.map((r) => median(r.fastest))),
-          p95: median(runs.map((r) => percentile(r.fastest, 95))),
-          slowest: Math.max(...runs.flatMap((r) => r.fastest)),
-          slowestSingle: Math.max(...runs.flatMap((r) => r.single)),
-          found: runs[0].found / prepared.keystrokes,
-        },
-      ];
-    }),
-  );
+  /** @param {readonly import('./searchBenchPage').SearchRound[]} runs */
+  const statsOf = (runs) => ({
+    median: median(runs.map((r) => median(r.fastest))),
+    p95: median(runs.map((r) => percentile(r.fastest, 95))),
+    slowest: Math.max(...runs.flatMap((r) => r.fastest)),
+    slowestSingle: Math.max(...runs.flatMap((r) => r.single)),
+    found: (runs[0]?.found ?? 0) / prepared.keystrokes,
+  });
+  const stats = { 'per-word': statsOf(rounds['per-word']), 'joined-text': statsOf(rounds['joined-text']) };
 
   console.log(
     `Typing the ${prepared.pictures} picture titles of "${prepared.gallery}": ${prepared.keystrokes} keystrokes ` +
@@ -65,7 +64,8 @@ async function main() {
       `medians of the rounds but for the slowest\n`,
   );
   const widths = [26, 20, 18, 20, 22, 18];
-  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+  /** @param {...unknown} cells */
+  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
   row(
     '',
     'keystroke (median)',
@@ -74,11 +74,13 @@ async function main() {
     'slowest single try',
     'galleries listed',
   );
+  /** @param {string} label @param {ReturnType<typeof statsOf>} s */
   const line = (label, s) =>
     row(label, ms(s.median), ms(s.p95), ms(s.slowest), ms(s.slowestSingle), s.found.toFixed(2));
   line('per word (as built)', stats['per-word']);
   line('joined text (baseline)', stats['joined-text']);
   const { 'per-word': now, 'joined-text': before } = stats;
+  /** @param {keyof typeof now} key */
   const ratio = (key, digits = 2) => (now[key] / before[key]).toFixed(digits);
   row(
     'ratio per word / joined',

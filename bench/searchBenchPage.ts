@@ -4,7 +4,7 @@
 import Fuse from 'fuse.js';
 import { buildAppConfig } from '@/config/appConfig';
 import type { ActivityConfig, AppConfig, GalleryEntry } from '@/config/types';
-import { matchActivities } from '@/galleries/search/matching';
+import { matchActivities } from '@/navigation/search/matching';
 
 export type SearchMode = 'per-word' | 'joined-text';
 
@@ -108,5 +108,14 @@ function run(mode: SearchMode, tries: number): SearchRound {
   return { fastest, single, found };
 }
 
-Object.assign(window, { searchBench: { prepare, run } });
+const searchBench = { prepare, run };
+
+declare global {
+  interface Window {
+    /** What search.bench.mjs drives. */
+    searchBench: typeof searchBench;
+  }
+}
+
+window.searchBench = searchBench;
 document.title = 'ready';

@@ -11,7 +11,7 @@ import { useFitScale } from './useFitScale';
 import { WallpaperSlots } from './WallpaperSlots';
 
 /** The app's address; the preview's own `ads` choice (fill, noFill, failToShow) goes on to the app's test ads. */
-export function appUrlFor(search: string): string {
+function appUrlFor(search: string): string {
   const ads = new URLSearchParams(search).get('ads');
   return ads ? `/?ads=${encodeURIComponent(ads)}` : '/';
 }

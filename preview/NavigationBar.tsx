@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 
-export const NAVIGATION_BAR_HEIGHT = 48;
+const NAVIGATION_BAR_HEIGHT = 48;
 
 const glyph = {
   width: 20,

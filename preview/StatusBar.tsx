@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { BatteryGlyph, SignalGlyph, WifiGlyph } from './StatusBarIcons';
 import { useClockTime } from './useClockTime';
 
-export const STATUS_BAR_HEIGHT = 24;
+const STATUS_BAR_HEIGHT = 24;
 
 /** The phone's status bar: the clock on the left, connectivity and battery on the right. */
 export function StatusBar({ sidePadding }: { sidePadding: number }) {

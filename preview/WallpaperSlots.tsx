@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WallpaperOutlined from '@mui/icons-material/WallpaperOutlined';
-import type { WallpaperSlot } from '@/platform/simulatedPhoneMessages';
+import type { WallpaperSlot } from '@/simulatedPhone/simulatedPhoneMessages';
 import { PanelSection } from './PanelSection';
 
 interface WallpaperSlotsProps {

@@ -23,7 +23,7 @@ export const DEVICE_SIZES: readonly DeviceSize[] = [
   device('tablet', 'Tablet', 800, 1280),
 ];
 
-export const DEFAULT_DEVICE_SIZE: DeviceSize = DEVICE_SIZES[0]!;
+const DEFAULT_DEVICE_SIZE: DeviceSize = DEVICE_SIZES[0]!;
 
 export const DEVICE_QUERY_PARAM = 'device';
 

@@ -1,13 +1,13 @@
 // Standalone module, free of the native plugins: only the key rules and the message's shape.
 import { isSearchKeyPress, takesText, type SearchKeyMessage } from '@/platform/searchKey';
 
-export const SEARCH_KEY_MESSAGE: SearchKeyMessage = { source: 'device-preview', type: 'search-key' };
+const SEARCH_KEY_MESSAGE: SearchKeyMessage = { source: 'device-preview', type: 'search-key' };
 
 /**
  * While this page has the focus (not the framed app, which hears its own keys), "/" typed outside a text
  * field is passed to the app as its search key, addressed to this page's origin only. Returns the removal.
  */
-export function forwardSearchKey(win: Window = window): () => void {
+function forwardSearchKey(win: Window = window): () => void {
   const onKeyDown = (event: KeyboardEvent): void => {
     if (!isSearchKeyPress(event) || takesText(win.document.activeElement)) return;
     const frame = win.document.querySelector<HTMLIFrameElement>('iframe[data-testid="preview.app-frame"]');

@@ -1,16 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { openWallpaperDatabase, type WallpaperDatabase } from '@/platform/simulatedPhoneWallpapers';
+import { openWallpaperDatabase, type WallpaperDatabase } from '@/simulatedPhone/simulatedPhoneWallpapers';
+import { isFromWindow } from '@/platform/framingPage';
 import {
-  isFromWindow,
   parseSimulatedPhoneMessage,
   WALLPAPER_SLOTS,
   type WallpaperSlot,
-} from '@/platform/simulatedPhoneMessages';
+} from '@/simulatedPhone/simulatedPhoneMessages';
 
 // ---- what the simulated phone shows ----
 
 /** A picture or file held by the page, with an address the page can show or download it from. */
-export interface HeldFile {
+interface HeldFile {
   readonly url: string;
   /** MIME type, e.g. image/jpeg. */
   readonly type: string;
@@ -18,12 +18,12 @@ export interface HeldFile {
   readonly size: number;
 }
 
-export interface SharedFileEntry extends HeldFile {
+interface SharedFileEntry extends HeldFile {
   readonly id: number;
   readonly name: string;
 }
 
-export interface SimulatedPhoneState {
+interface SimulatedPhoneState {
   readonly wallpapers: Readonly<Record<WallpaperSlot, HeldFile | null>>;
   /** Newest first. */
   readonly sharedFiles: readonly SharedFileEntry[];
@@ -35,7 +35,7 @@ type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
  * The simulated phone's state outside the app's screen. The wallpapers are kept in the database; the
  * shared files only for the life of the page, as a share sheet's targets would have taken them away.
  */
-export class SimulatedPhoneStore {
+class SimulatedPhoneStore {
   #state: SimulatedPhoneState = { wallpapers: { home: null, lock: null }, sharedFiles: [] };
   readonly #listeners = new Set<() => void>();
   // Slots changed since the page opened: what the database held before must not overwrite them.
@@ -121,7 +121,7 @@ export class SimulatedPhoneStore {
 }
 
 export interface SimulatedPhone extends SimulatedPhoneState {
-  clearWallpaper(slot: WallpaperSlot): void;
+  readonly clearWallpaper: (slot: WallpaperSlot) => void;
 }
 
 /**

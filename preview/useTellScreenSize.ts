@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { isFromWindow, isScreenSizeRequest, screenSizeMessage } from '@/platform/simulatedPhoneMessages';
+import { isFromWindow, isScreenSizeRequest, screenSizeMessage } from '@/platform/framingPage';
 
 /**
  * Tells the framed app the simulated phone's whole screen (the bars included), which its wallpapers

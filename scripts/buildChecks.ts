@@ -1,23 +1,39 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import type { ConfigProblem } from '../src/config/configSchema';
+import { BUILD_INFO_FILE, TEST_HOOK_ENV } from './testHookBuild.mjs';
 
-interface ContentPackModule {
-  generateContentPack(options: { root: string; log: (line: string) => void }): Promise<unknown>;
+/**
+ * The content-pack generator, run as its own process as `npm run assets` runs it: the pool of threads
+ * sharp works on is sized when a process starts, and inside this one it is too small for the machine.
+ */
+function generateContentPack(root: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(root, 'scripts/generateContentPack.mjs')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`The content pack failed (${signal ?? `exit code ${code}`}).`)),
+    );
+  });
 }
 
 /**
  * Before every build: renders the content pack, then checks the compiled configuration against it,
- * failing with the path of the bad field; the build also writes the web app manifest from it.
+ * failing with the path of the bad field; the build also writes the web app manifest from it, and
+ * build-info.json, which tells whether the build carries the end-to-end tests' hook.
  */
 export function contentPackAndConfigCheck(root: string): Plugin {
   let manifest: Record<string, unknown> | null = null;
+  let testHook = false;
   const prepare = async (): Promise<ConfigProblem[]> => {
-    const generatorUrl = pathToFileURL(join(root, 'scripts/generateContentPack.mjs')).href;
-    const generator = (await import(generatorUrl)) as ContentPackModule;
-    await generator.generateContentPack({ root, log: (line) => console.log(line) });
+    await generateContentPack(root);
     const { module } = await runnerImport<typeof import('../src/config/configCheck')>(
       join(root, 'src/config/configCheck.ts'),
       {
@@ -26,18 +42,23 @@ export function contentPackAndConfigCheck(root: string): Plugin {
         resolve: { alias: { '@': join(root, 'src') } },
       },
     );
-    manifest = module.webManifest();
-    return module.checkCompiledConfig((path) => existsSync(join(root, 'public', path)));
+    const problems = module.checkCompiledConfig((path) => existsSync(join(root, 'public', path)));
+    if (problems.length === 0) manifest = module.webManifest();
+    return problems;
   };
   const describe = (problems: readonly ConfigProblem[]) =>
     `The app configuration is not sound:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`;
   return {
     name: 'content-pack-and-config-check',
+    configResolved(config) {
+      testHook = config.env[TEST_HOOK_ENV] === '1';
+    },
     async buildStart() {
       const problems = await prepare();
       if (problems.length > 0) this.error(describe(problems));
     },
     generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: JSON.stringify({ testHook }) });
       if (manifest)
         this.emitFile({
           type: 'asset',

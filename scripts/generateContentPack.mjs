@@ -1,3 +1,4 @@
+// @ts-check
 // Renders every picture the content manifest names (plus thumbnails) into public/downloaded_assets/.
 // Deterministic and offline; a stamp under .cache/ lets unchanged packs skip the work entirely.
 //   node scripts/generateContentPack.mjs
@@ -13,15 +14,14 @@ import { jobOutputs, listAssetJobs, renderAsset } from './contentPack/render.mjs
 const SCRIPT_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT_ROOT = path.resolve(SCRIPT_DIR, '..');
 const STAMP_VERSION = 1;
-/** Helpers that only feed the manifest; editing a title must not re-render every picture. */
-const MANIFEST_ONLY = new Set(['makeManifest.mjs', 'titles.mjs']);
 
+/** @param {string} data */
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
 /** Hash of everything that decides what the pixels look like, apart from the manifest itself. */
 async function sourcesHash() {
   const helpers = (await readdir(path.join(SCRIPT_DIR, 'contentPack')))
-    .filter((name) => name.endsWith('.mjs') && !MANIFEST_ONLY.has(name))
+    .filter((name) => name.endsWith('.mjs'))
     .sort()
     .map((name) => path.join(SCRIPT_DIR, 'contentPack', name));
   const files = [
@@ -34,12 +34,18 @@ async function sourcesHash() {
   return hash.digest('hex');
 }
 
+/** @param {string} file */
 const exists = (file) =>
   access(file).then(
     () => true,
     () => false,
   );
 
+/**
+ * @typedef {{ version: number, sources: string, manifest: string | null, outputs: string[], jobs: Record<string, string> }} Stamp
+ */
+
+/** @param {string} file @returns {Promise<Stamp | null>} */
 async function readStamp(file) {
   try {
     const stamp = JSON.parse(await readFile(file, 'utf8'));
@@ -50,6 +56,7 @@ async function readStamp(file) {
 }
 
 /** Write-then-rename, so an interrupted run never leaves a truncated image for the dev server to serve. */
+/** @param {string} file @param {string | Buffer} data */
 async function writeAtomic(file, data) {
   await mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
@@ -57,10 +64,14 @@ async function writeAtomic(file, data) {
   await rename(temp, file);
 }
 
+/**
+ * @template T
+ * @param {readonly T[]} items @param {number} limit @param {(item: T) => Promise<void>} worker
+ */
 async function runPool(items, limit, worker) {
   let next = 0;
   const lane = async () => {
-    while (next < items.length) await worker(items[next++]);
+    while (next < items.length) await worker(/** @type {T} */ (items[next++]));
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
@@ -68,12 +79,14 @@ async function runPool(items, limit, worker) {
 /**
  * Builds the content pack under `root`. Returns the number of files written, whether the whole run was
  * skipped because the stamp matched, and the elapsed milliseconds.
+ * @param {{ root?: string, log?: (line: string) => void }} [options]
  */
 export async function generateContentPack({ root = PROJECT_ROOT, log = console.log } = {}) {
   const started = performance.now();
   const manifestText = await readFile(path.join(root, 'src/config/content.json'), 'utf8');
   const outDir = path.join(root, 'public');
   const stampFile = path.join(root, '.cache/content-pack.json');
+  /** @param {string} assetPath */
   const toDisk = (assetPath) => path.join(outDir, assetPath);
 
   const sources = await sourcesHash();
@@ -87,6 +100,7 @@ export async function generateContentPack({ root = PROJECT_ROOT, log = console.l
   const clash = allOutputs.find((o, i) => allOutputs.indexOf(o) !== i);
   if (clash) throw new Error(`content pack: ${clash} is named twice in the manifest`);
   const stamp = await readStamp(stampFile);
+  /** @param {readonly string[]} outputs */
   const present = async (outputs) =>
     (await Promise.all(outputs.map((o) => exists(toDisk(o))))).every(Boolean);
 
@@ -97,7 +111,9 @@ export async function generateContentPack({ root = PROJECT_ROOT, log = console.l
   }
 
   const previous = stamp?.jobs ?? {};
+  /** @type {typeof jobs} */
   const todo = [];
+  /** @type {Record<string, string>} */
   const done = {};
   for (const entry of jobs) {
     if (previous[entry.job.path] === entry.key && (await present(entry.outputs))) {

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Static server for the production build. Used by `npm start` and the e2e tests; binds to loopback only.
 import { createServer } from 'node:http';
 import { createReadStream } from 'node:fs';
@@ -10,6 +11,7 @@ import { parseArgs } from 'node:util';
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 4173;
 
+/** @type {Readonly<Record<string, string>>} */
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,14 +36,17 @@ const MIME_TYPES = {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** @param {string} file */
 function contentType(file) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** @param {string} root @param {string} candidate */
 function isInside(root, candidate) {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
+/** @param {string} file */
 async function statFile(file) {
   try {
     const info = await stat(file);
@@ -53,6 +58,7 @@ async function statFile(file) {
 
 /**
  * Maps a request path to a file inside root, or explains why it can't.
+ * @param {string} root @param {string} rawPath
  * @returns {Promise<{ file: string, size: number, mtime: Date } | { status: number }>}
  */
 async function resolveRequest(root, rawPath) {
@@ -88,6 +94,10 @@ async function resolveRequest(root, rawPath) {
   return info ? { file: shell, size: info.size, mtime: info.mtime } : { status: 404 };
 }
 
+/**
+ * @param {import('node:http').ServerResponse & { req: import('node:http').IncomingMessage }} res
+ * @param {number} status @param {Record<string, string>} [extraHeaders]
+ */
 function sendStatus(res, status, extraHeaders = {}) {
   const body = `${status}\n`;
   res.writeHead(status, {
@@ -99,6 +109,7 @@ function sendStatus(res, status, extraHeaders = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/** @param {string} root @returns {import('node:http').RequestListener} */
 function createHandler(root) {
   return async (req, res) => {
     try {
@@ -137,8 +148,10 @@ function createHandler(root) {
   };
 }
 
+/** @param {import('node:http').Server} server @param {number} port @returns {Promise<void>} */
 function listen(server, port) {
   return new Promise((resolve, reject) => {
+    /** @param {Error} error */
     const onError = (error) => {
       server.off('listening', onListening);
       reject(error);
@@ -167,7 +180,8 @@ export async function startServer({ root = 'dist', port = 0, fallbackToFreePort 
   try {
     await listen(server, port);
   } catch (error) {
-    if (!(fallbackToFreePort && error?.code === 'EADDRINUSE' && port !== 0)) throw error;
+    const code = error instanceof Error && 'code' in error ? error.code : undefined;
+    if (!(fallbackToFreePort && code === 'EADDRINUSE' && port !== 0)) throw error;
     await listen(server, 0);
   }
   const address = server.address();
@@ -176,11 +190,13 @@ export async function startServer({ root = 'dist', port = 0, fallbackToFreePort 
     url: `http://${HOST}:${actualPort}/`,
     port: actualPort,
     close: () =>
-      new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive sockets from browsers would otherwise hold close() open.
-        server.closeAllConnections();
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve()));
+          // Keep-alive sockets from browsers would otherwise hold close() open.
+          server.closeAllConnections();
+        })
+      ),
   };
 }
 
@@ -194,7 +210,10 @@ export function requestedPort(argv = process.argv.slice(2), env = process.env) {
   return port;
 }
 
-/** Closes the server on Ctrl+C / SIGTERM so the port is released promptly. */
+/**
+ * Closes the server on Ctrl+C / SIGTERM so the port is released promptly.
+ * @param {{ close(): Promise<void> }} server
+ */
 export function closeOnSignals(server) {
   const stop = () => {
     server.close().finally(() => process.exit(0));
@@ -221,7 +240,7 @@ async function main() {
 
 const invokedDirectly =
   process.argv[1] !== undefined &&
-  import.meta.url === pathToFileURL(await realpath(process.argv[1]).catch(() => process.argv[1])).href;
+  import.meta.url === pathToFileURL(await realpath(process.argv[1]).catch(() => process.argv[1] ?? '')).href;
 
 if (invokedDirectly) {
   main().catch((error) => {

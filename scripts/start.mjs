@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm start`: production build, then serve it locally.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +7,7 @@ import { closeOnSignals, DEFAULT_PORT, requestedPort, startServer } from './serv
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** @returns {Promise<void>} */
 function build() {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });

@@ -1,15 +1,20 @@
+// @ts-check
 // App-level artwork in the green brand palette: dashboard backdrop, splash, logo and the "more apps" card.
 import { paintForest } from './painters.mjs';
 import { createRng, mix } from './random.mjs';
 import { fillBelow, n, profilePoints, ridgeProfile, smoothLine } from './svg.mjs';
 
-export const BRAND = { primary: '#206150', dark: '#15473a', light: '#f1f7f5', accent: '#3f9a80' };
+/** @typedef {import('./svg.mjs').Canvas} Canvas */
+/** @typedef {import('./random.mjs').Rng} Rng */
+
+const BRAND = { primary: '#206150', dark: '#15473a', light: '#f1f7f5', accent: '#3f9a80' };
 
 /** Centre of the splash progress indicator; the app draws it on top of this mark. */
 export const SPLASH_SIZE = { width: 1512, height: 2688 };
-export const SPLASH_MARK = { x: 756, y: 1820, diameter: 110 };
+const SPLASH_MARK = { x: 756, y: 1820, diameter: 110 };
 
 /** Deep green-teal misty forest, darkened so white bold text on top stays readable. */
+/** @param {Canvas} c @param {Rng} rng */
 export function paintDashboard(c, rng) {
   paintForest(c, rng, { palette: { top: '#0b2f29', fog: '#2f6e5f', near: '#04140f', sun: '#cfeee0' } });
   c.rect(
@@ -25,6 +30,7 @@ export function paintDashboard(c, rng) {
   );
 }
 
+/** @param {Canvas} c */
 export function paintSplash(c) {
   const { w, h } = c;
   c.rect(
@@ -52,6 +58,7 @@ export function paintSplash(c) {
       w * 0.75,
     )}"/>`,
   );
+  /** @type {[number, number, string, string][]} */
   const ridges = [
     [0.82, 0.07, mix(BRAND.primary, BRAND.dark, 0.4), 'splash-ridge-far'],
     [0.88, 0.06, mix(BRAND.primary, BRAND.dark, 0.75), 'splash-ridge-mid'],
@@ -81,6 +88,7 @@ export function paintSplash(c) {
 }
 
 /** A white picture frame with a mountain and sun on a rounded green square; transparent around it. */
+/** @param {Canvas} c */
 export function paintLogo(c) {
   const { w } = c;
   const k = w / 512;
@@ -120,8 +128,10 @@ const ICONS = [
   { from: '#f9d423', to: '#f86d1e', glyph: 'facet' },
 ];
 
+/** @param {string} kind @param {number} x @param {number} y @param {number} size */
 function glyph(kind, x, y, size) {
   const u = size / 100;
+  /** @param {number} px @param {number} py */
   const p = (px, py) => `${n(x + px * u)} ${n(y + py * u)}`;
   switch (kind) {
     case 'peak':
@@ -151,6 +161,7 @@ function glyph(kind, x, y, size) {
 }
 
 /** "More apps" card: a row of app-icon-like tiles on the brand gradient. */
+/** @param {Canvas} c */
 export function paintLinkCard(c) {
   const { w, h } = c;
   c.rect(

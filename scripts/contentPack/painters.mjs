@@ -1,20 +1,38 @@
+// @ts-check
 // The six gallery looks. Each painter draws a full picture onto a Canvas from a seeded rng, so every
 // wallpaper in a gallery shares a style while its palette and composition change from picture to picture.
 import { hueShift, mix, ramp, shade } from './random.mjs';
 import { Canvas, fillBelow, n, polyline, profilePoints, ridgeProfile, smoothLine } from './svg.mjs';
 
+/** @typedef {import('./random.mjs').Rng} Rng */
+/** @typedef {[number, number]} Point */
+/** @typedef {[number, number, number]} Vertex */
+
+/** @param {number} a @param {number} b @param {number} t */
 const lerp = (a, b, t) => a + (b - a) * t;
 
+/**
+ * @template {object} P
+ * @param {P} palette @param {number} degrees @returns {P}
+ */
 function tintPalette(palette, degrees) {
-  return Object.fromEntries(
-    Object.entries(palette).map(([k, v]) => [
-      k,
-      typeof v === 'string' && v.startsWith('#') ? hueShift(v, degrees) : v,
-    ]),
+  return /** @type {P} */ (
+    Object.fromEntries(
+      Object.entries(palette).map(([k, v]) => [
+        k,
+        typeof v === 'string' && v.startsWith('#') ? hueShift(v, degrees) : v,
+      ]),
+    )
   );
 }
 
+/**
+ * @param {Canvas} c @param {Rng} rng @param {number} count @param {number} yMax
+ * @param {readonly string[]} colours
+ * @param {{ cx: number, cy: number, angle: number, length: number, spread: number }} [band]
+ */
 function stars(c, rng, count, yMax, colours, band) {
+  /** @type {string[]} */
   const dots = [];
   for (let i = 0; i < count; i++) {
     let x;
@@ -32,12 +50,13 @@ function stars(c, rng, count, yMax, colours, band) {
     const r = c.s * (rng.chance(0.9) ? rng.range(0.6, 1.6) : rng.range(1.6, 2.6));
     const op = rng.range(0.35, 1) * (1 - (0.6 * y) / yMax);
     dots.push(
-      `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${rng.pick(colours)}" fill-opacity="${n(op * 100) / 100}"/>`,
+      `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${rng.pick(colours)}" fill-opacity="${Number(n(op * 100)) / 100}"/>`,
     );
   }
   c.add(`<g>${dots.join('')}</g>`);
 }
 
+/** @param {Canvas} c @param {number} x @param {number} y @param {number} r @param {string} colour */
 function glowStar(c, x, y, r, colour) {
   c.add(
     `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 6)}" fill="${c.radial(
@@ -53,6 +72,10 @@ function glowStar(c, x, y, r, colour) {
   );
 }
 
+/**
+ * @param {Canvas} c @param {number} x @param {number} y @param {number} r @param {number} glowRadius
+ * @param {string} colour @param {number} glowOpacity
+ */
 function sunWithGlow(c, x, y, r, glowRadius, colour, glowOpacity) {
   c.add(
     `<circle cx="${n(x)}" cy="${n(y)}" r="${n(glowRadius)}" fill="${c.radial(
@@ -70,11 +93,16 @@ function sunWithGlow(c, x, y, r, glowRadius, colour, glowOpacity) {
   if (r > 0) c.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${colour}" fill-opacity="0.96"/>`);
 }
 
-/** A pine silhouette as a zig-zag of branch tiers. */
+/**
+ * A pine silhouette as a zig-zag of branch tiers.
+ * @param {Rng} rng @param {number} x @param {number} baseY @param {number} height @param {number} width
+ */
 function pine(rng, x, baseY, height, width) {
   const tiers = rng.int(5, 8);
   const top = baseY - height;
+  /** @type {Point[]} */
   const left = [];
+  /** @type {Point[]} */
   const right = [];
   for (let k = 1; k <= tiers; k++) {
     const y = top + (height * 0.9 * k) / tiers;
@@ -85,17 +113,23 @@ function pine(rng, x, baseY, height, width) {
   left.pop();
   right.shift();
   const trunk = width * 0.05;
+  /** @type {Point[]} */
   const pts = [[x, top], ...right, [x + trunk, baseY + 2], [x - trunk, baseY + 2], ...left.reverse()];
   return polyline(pts) + 'Z';
 }
 
+/**
+ * @param {Canvas} c @param {Rng} rng
+ * @param {{ base: number, hill: number, treeHeight: number, spacing: number, colour: string }} options
+ */
 function treeLine(c, rng, { base, hill, treeHeight, spacing, colour }) {
   const profile = ridgeProfile(rng, 32, 0.45);
   const ground = profilePoints(profile, c.w, base, hill);
+  /** @param {number} x */
   const groundAt = (x) => {
     const t = Math.max(0, Math.min(1, (x + 4) / (c.w + 8))) * (profile.length - 1);
     const i = Math.min(profile.length - 2, Math.floor(t));
-    return lerp(ground[i][1], ground[i + 1][1], t - i);
+    return lerp(/** @type {Point} */ (ground[i])[1], /** @type {Point} */ (ground[i + 1])[1], t - i);
   };
   let d = fillBelow(smoothLine(ground), c.w, c.h + 4);
   for (let x = -spacing * rng.next(); x < c.w + spacing; x += spacing * rng.range(0.45, 1.25)) {
@@ -133,7 +167,11 @@ const DUSK = [
   { top: '#10283a', mid: '#2e6f7a', glow: '#f2b880', sun: '#fff0cf', haze: '#6f9f9c', near: '#0b1d24' },
 ];
 
-export function paintMountains(c, rng, { palette } = {}) {
+/**
+ * @param {Canvas} c @param {Rng} rng
+ * @param {{ palette?: (typeof DUSK)[number] }} [options]
+ */
+function paintMountains(c, rng, { palette } = {}) {
   const p = palette ?? tintPalette(rng.pick(DUSK), rng.range(-10, 10));
   const { w, h, m } = c;
   const horizon = h * rng.range(0.5, 0.62);
@@ -157,7 +195,7 @@ export function paintMountains(c, rng, { palette } = {}) {
     c.add(
       `<ellipse cx="${n(rng.range(0, w))}" cy="${n(cy)}" rx="${n(w * rng.range(0.14, 0.4))}" ry="${n(
         m * rng.range(0.006, 0.018),
-      )}" fill="${mix(p.mid, p.sun, rng.range(0.3, 0.8))}" fill-opacity="${n(rng.range(0.25, 0.55) * 100) / 100}"/>`,
+      )}" fill="${mix(p.mid, p.sun, rng.range(0.3, 0.8))}" fill-opacity="${Number(n(rng.range(0.25, 0.55) * 100)) / 100}"/>`,
     );
   }
   const layers = rng.int(5, 7);
@@ -218,6 +256,10 @@ const OCEAN = [
   { top: '#0c3a4a', mid: '#2a7f86', glow: '#f5c58e', sun: '#fff1d0', seaTop: '#4a9a96', seaDeep: '#06252f' },
 ];
 
+/**
+ * @param {Canvas} c @param {Rng} rng @param {number} count @param {number} yMin @param {number} yMax
+ * @param {string} colour
+ */
 function softClouds(c, rng, count, yMin, yMax, colour) {
   for (let i = 0; i < count; i++) {
     const cx = rng.range(-0.1, 1.1) * c.w;
@@ -234,6 +276,7 @@ function softClouds(c, rng, count, yMin, yMax, colour) {
   }
 }
 
+/** @param {Canvas} c @param {Rng} rng @param {(typeof OCEAN)[number]} p */
 function seascape(c, rng, p) {
   const { w, h, m, s } = c;
   const horizon = h * rng.range(0.42, 0.58);
@@ -281,7 +324,7 @@ function seascape(c, rng, p) {
       ripples.push(
         `<rect x="${n(rng.range(-0.05, 1) * w)}" y="${n(y)}" width="${n(rw)}" height="${n(ht)}" rx="${n(ht / 2)}" fill="${
           rng.chance(0.5) ? p.seaTop : p.glow
-        }" fill-opacity="${n(rng.range(0.08, 0.22) * 100) / 100}"/>`,
+        }" fill-opacity="${Number(n(rng.range(0.08, 0.22) * 100)) / 100}"/>`,
       );
     }
     for (let k = rng.int(1, 3); k > 0; k--) {
@@ -290,7 +333,7 @@ function seascape(c, rng, p) {
       path.push(
         `<rect x="${n(sx + rng.gauss() * spread * 0.5 - rw / 2)}" y="${n(y)}" width="${n(rw)}" height="${n(ht)}" rx="${n(
           ht / 2,
-        )}" fill="${p.sun}" fill-opacity="${n(lerp(0.8, 0.12, depth) * rng.range(0.45, 1) * 100) / 100}"/>`,
+        )}" fill="${p.sun}" fill-opacity="${Number(n(lerp(0.8, 0.12, depth) * rng.range(0.45, 1) * 100)) / 100}"/>`,
       );
     }
     y += dy;
@@ -298,6 +341,7 @@ function seascape(c, rng, p) {
   c.add(`<g>${ripples.join('')}</g><g>${path.join('')}</g>`);
 }
 
+/** @param {Canvas} c @param {Rng} rng @param {(typeof OCEAN)[number]} p */
 function swells(c, rng, p) {
   const { w, h, m, s } = c;
   c.rect(
@@ -332,6 +376,7 @@ function swells(c, rng, p) {
     const a2 = a1 * rng.range(0.2, 0.5);
     const ph1 = rng.range(0, Math.PI * 2);
     const ph2 = rng.range(0, Math.PI * 2);
+    /** @type {Point[]} */
     const pts = [];
     for (let x = -8; x <= w + 8; x += 12 * s) {
       pts.push([
@@ -353,12 +398,13 @@ function swells(c, rng, p) {
     );
     c.add(`<path d="${fillBelow(line, w, h + 4)}" fill="${fill}"/>`);
     c.add(
-      `<path d="${line}" fill="none" stroke="#ffffff" stroke-width="${n(2.2 * s)}" stroke-opacity="${n(lerp(0.5, 0.25, t) * 100) / 100}"/>`,
+      `<path d="${line}" fill="none" stroke="#ffffff" stroke-width="${n(2.2 * s)}" stroke-opacity="${Number(n(lerp(0.5, 0.25, t) * 100)) / 100}"/>`,
     );
   }
 }
 
-export function paintOcean(c, rng) {
+/** @param {Canvas} c @param {Rng} rng */
+function paintOcean(c, rng) {
   const p = tintPalette(rng.pick(OCEAN), rng.range(-8, 8));
   if (rng.chance(0.6)) seascape(c, rng, p);
   else swells(c, rng, p);
@@ -377,7 +423,8 @@ const FLUID = [
   { base: '#20124d', colours: ['#3b82f6', '#8b5cf6', '#ec4899', '#06b6d4', '#1e1b4b'] },
 ];
 
-export function paintFluid(c, rng) {
+/** @param {Canvas} c @param {Rng} rng */
+function paintFluid(c, rng) {
   const shift = rng.range(-20, 20);
   const pal = rng.pick(FLUID);
   const colours = pal.colours.map((x) => hueShift(x, shift));
@@ -390,7 +437,7 @@ export function paintFluid(c, rng) {
     const cx = rng.range(-0.2, 1.2) * w;
     const cy = rng.range(-0.1, 1.1) * h;
     const r = big * rng.range(0.3, 0.6);
-    const colour = colours[(first + i * 2) % colours.length];
+    const colour = /** @type {string} */ (colours[(first + i * 2) % colours.length]);
     c.add(
       `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${c.radial(
         [
@@ -415,7 +462,8 @@ export function paintFluid(c, rng) {
       y0 - a * 1.3 + thick,
     )} ${n(-0.1 * w)} ${n(y0 + thick)}Z`;
     const k = rng.int(0, colours.length - 1);
-    const [ca, cb] = [colours[k], colours[(k + rng.int(1, colours.length - 1)) % colours.length]];
+    const ca = /** @type {string} */ (colours[k]);
+    const cb = /** @type {string} */ (colours[(k + rng.int(1, colours.length - 1)) % colours.length]);
     const fill = c.linear(
       [
         [0, ca, 0],
@@ -457,6 +505,7 @@ const NIGHT = [
   { top: '#04070f', mid: '#142044', glow: '#6b3f5e', ground: '#05060b' },
 ];
 
+/** @param {Canvas} c @param {Rng} rng @param {(typeof NIGHT)[number]} p @param {number} horizon */
 function milkyWay(c, rng, p, horizon) {
   const { w, m } = c;
   const band = {
@@ -472,6 +521,7 @@ function milkyWay(c, rng, p, horizon) {
     ['#f3c1e0', '#b9a2ff', '#ffe0c2'],
     ['#9fe3ff', '#c7f0e6', '#d6c8ff'],
   ]);
+  /** @param {number} x @param {number} y @param {number} rx @param {number} ry @param {string} fill */
   const ellipse = (x, y, rx, ry, fill, tilt = 0) =>
     c.add(
       `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rx)}" ry="${n(ry)}" fill="${fill}" transform="rotate(${n(
@@ -484,7 +534,7 @@ function milkyWay(c, rng, p, horizon) {
     band.length,
     m * 0.32,
     c.radial([
-      [0, glows[0], 0.16],
+      [0, /** @type {string} */ (glows[0]), 0.16],
       [1, p.mid, 0],
     ]),
   );
@@ -517,6 +567,7 @@ function milkyWay(c, rng, p, horizon) {
 }
 
 /** Aurora curtains: many thin overlapping rays, bright at their foot and fading upwards. */
+/** @param {Canvas} c @param {Rng} rng @param {number} horizon */
 function aurora(c, rng, horizon) {
   const { w, h, s } = c;
   const greens = ['#4dffb5', '#38e8ff', '#7dffa1', '#b48cff'];
@@ -547,7 +598,7 @@ function aurora(c, rng, horizon) {
       if (ht < 4) continue;
       rays.push(
         `<rect x="${n(x)}" y="${n(y - ht)}" width="${n(5 * s)}" height="${n(ht)}" fill="url(#${id})" fill-opacity="${
-          n(rng.range(0.2, 0.42) * 100) / 100
+          Number(n(rng.range(0.2, 0.42) * 100)) / 100
         }"/>`,
       );
     }
@@ -555,7 +606,8 @@ function aurora(c, rng, horizon) {
   }
 }
 
-export function paintNight(c, rng) {
+/** @param {Canvas} c @param {Rng} rng */
+function paintNight(c, rng) {
   const p = tintPalette(rng.pick(NIGHT), rng.range(-12, 12));
   const { w, h, m, s } = c;
   const horizon = h * rng.range(0.72, 0.84);
@@ -660,15 +712,18 @@ const POLY = [
   ['#355c7d', '#6c5b7b', '#c06c84', '#f67280', '#f8b195'],
 ];
 
-export function paintLowPoly(c, rng) {
+/** @param {Canvas} c @param {Rng} rng */
+function paintLowPoly(c, rng) {
   const shift = rng.range(-12, 12);
   const colours = rng.pick(POLY).map((x) => hueShift(x, shift));
   const { w, h, m } = c;
   const cell = m / rng.range(6, 10);
   const cols = Math.ceil(w / cell) + 2;
   const rows = Math.ceil(h / cell) + 2;
+  /** @type {Vertex[][]} */
   const pts = [];
   for (let j = 0; j <= rows; j++) {
+    /** @type {Vertex[]} */
     const row = [];
     for (let i = 0; i <= cols; i++) {
       row.push([
@@ -684,9 +739,13 @@ export function paintLowPoly(c, rng) {
   const dy = Math.sin(angle);
   const span = Math.abs(dx) * w + Math.abs(dy) * h;
   const offset = Math.min(0, dx * w) + Math.min(0, dy * h);
+  /** @type {Point} */
   const hot = [rng.range(0, w), rng.range(0, h)];
+  /** @type {Vertex} */
   const light = [0.45, -0.6, 0.66];
+  /** @type {string[]} */
   const tris = [];
+  /** @param {Vertex} a @param {Vertex} b @param {Vertex} cc */
   const face = (a, b, cc) => {
     const cx = (a[0] + b[0] + cc[0]) / 3;
     const cy = (a[1] + b[1] + cc[1]) / 3;
@@ -713,10 +772,12 @@ export function paintLowPoly(c, rng) {
   };
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
-      const a = pts[j][i];
-      const b = pts[j][i + 1];
-      const cc = pts[j + 1][i + 1];
-      const d = pts[j + 1][i];
+      const at = (/** @type {number} */ row, /** @type {number} */ col) =>
+        /** @type {Vertex} */ (pts[row]?.[col]);
+      const a = at(j, i);
+      const b = at(j, i + 1);
+      const cc = at(j + 1, i + 1);
+      const d = at(j + 1, i);
       if (rng.chance(0.5)) {
         face(a, b, cc);
         face(a, cc, d);
@@ -741,6 +802,10 @@ const FOREST = [
   { top: '#6f8f8a', fog: '#d7e2d8', near: '#1c2b24', sun: '#fffbe8' },
 ];
 
+/**
+ * @param {Canvas} c @param {Rng} rng
+ * @param {{ palette?: (typeof FOREST)[number] }} [options]
+ */
 export function paintForest(c, rng, { palette } = {}) {
   const p = palette ?? tintPalette(rng.pick(FOREST), rng.range(-8, 8));
   const { w, h, m } = c;

@@ -1,8 +1,12 @@
-// Seeded randomness and colour helpers shared by the manifest maker and the painters.
+// @ts-check
+// Seeded randomness and colour helpers shared by the painters.
 // Everything is derived from text seeds so a given asset path always renders the same picture.
 
-/** 32-bit hash of a string (FNV-1a followed by a murmur-style finaliser for better spread). */
-export function hashString(text) {
+/**
+ * 32-bit hash of a string (FNV-1a followed by a murmur-style finaliser for better spread).
+ * @param {string} text
+ */
+function hashString(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -16,7 +20,21 @@ export function hashString(text) {
   return h >>> 0;
 }
 
-/** mulberry32: tiny, fast and good enough for picking colours and shapes. */
+/**
+ * @typedef {object} Rng
+ * @property {() => number} next in [0, 1)
+ * @property {(min: number, max: number) => number} range
+ * @property {(min: number, max: number) => number} int both ends included
+ * @property {<T>(items: readonly T[]) => T} pick
+ * @property {(p: number) => boolean} chance
+ * @property {() => number} gauss
+ */
+
+/**
+ * mulberry32: tiny, fast and good enough for picking colours and shapes.
+ * @param {unknown} seedText
+ * @returns {Rng}
+ */
 export function createRng(seedText) {
   let state = hashString(String(seedText));
   const next = () => {
@@ -30,46 +48,61 @@ export function createRng(seedText) {
     next,
     range: (min, max) => min + (max - min) * next(),
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) => /** @type {typeof items[number]} */ (items[Math.floor(next() * items.length)]),
     chance: (p) => next() < p,
     /** Roughly normal, mean 0, sd 1 (sum of uniforms: cheap and bounded). */
     gauss: () => next() + next() + next() + next() - 2,
   };
 }
 
-export function parseHex(hex) {
+/** @param {string} hex @returns {[number, number, number]} */
+function parseHex(hex) {
   const n = Number.parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** @param {number} v */
 const clamp255 = (v) => Math.max(0, Math.min(255, Math.round(v)));
 
-export function toHex(rgb) {
+/** @param {readonly number[]} rgb */
+function toHex(rgb) {
   return '#' + rgb.map((v) => clamp255(v).toString(16).padStart(2, '0')).join('');
 }
 
-/** Linear mix of two hex colours, t=0 gives a. */
+/**
+ * Linear mix of two hex colours, t=0 gives a.
+ * @param {string} a @param {string} b @param {number} t
+ */
 export function mix(a, b, t) {
   const ca = parseHex(a);
   const cb = parseHex(b);
-  return toHex(ca.map((v, i) => v + (cb[i] - v) * t));
+  return toHex(ca.map((v, i) => v + (Number(cb[i]) - v) * t));
 }
 
-/** Multiplies brightness: f<1 darkens, f>1 lightens towards white. */
+/**
+ * Multiplies brightness: f<1 darkens, f>1 lightens towards white.
+ * @param {string} hex @param {number} f
+ */
 export function shade(hex, f) {
   return f <= 1 ? mix('#000000', hex, f) : mix(hex, '#ffffff', Math.min(1, f - 1));
 }
 
-/** Samples a multi-stop ramp of hex colours at t in [0, 1]. */
+/**
+ * Samples a multi-stop ramp of hex colours at t in [0, 1].
+ * @param {readonly string[]} colours @param {number} t
+ */
 export function ramp(colours, t) {
   const x = Math.max(0, Math.min(1, t)) * (colours.length - 1);
   const i = Math.min(colours.length - 2, Math.floor(x));
-  return mix(colours[i], colours[i + 1], x - i);
+  return mix(/** @type {string} */ (colours[i]), /** @type {string} */ (colours[i + 1]), x - i);
 }
 
-/** Rotates the hue of a colour by a few degrees, so palettes vary between pictures without losing their mood. */
+/**
+ * Rotates the hue of a colour by a few degrees, so palettes vary between pictures without losing their mood.
+ * @param {string} hex @param {number} degrees
+ */
 export function hueShift(hex, degrees) {
-  const [r, g, b] = parseHex(hex).map((v) => v / 255);
+  const [r, g, b] = /** @type {[number, number, number]} */ (parseHex(hex).map((v) => v / 255));
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const l = (max + min) / 2;

@@ -1,3 +1,4 @@
+// @ts-check
 // Turns the content manifest into render jobs and renders one job into its image and thumbnail files.
 import sharp from 'sharp';
 import { THUMBNAIL_SIZES, thumbnailPath } from '../../src/config/thumbnailPath.mjs';
@@ -6,8 +7,11 @@ import { PAINTERS } from './painters.mjs';
 import { createRng } from './random.mjs';
 import { Canvas } from './svg.mjs';
 
-/** Which look each gallery gets; galleries not listed fall back to their position. */
-export const STYLE_BY_ROUTE = {
+/**
+ * Which look each gallery gets; galleries not listed fall back to their position.
+ * @type {Readonly<Record<string, Style>>}
+ */
+const STYLE_BY_ROUTE = {
   '/photogallery_1609937452_9dda6fc46a': 'mountains',
   '/photogallery_1609937585_3f9ace1ef5': 'ocean',
   '/photogallery_1609938147_ff53c9ad04': 'fluid',
@@ -19,35 +23,59 @@ const STYLE_ORDER = Object.values(STYLE_BY_ROUTE);
 
 const PORTRAIT = { width: 1080, height: 1920 };
 
-/** Every file the manifest names, as self-contained render jobs (plain data, so they hash well for caching). */
+/**
+ * @typedef {keyof typeof PAINTERS} Style
+ * @typedef {'background' | 'picture' | 'dashboard' | 'linkCard' | 'splash' | 'logo'} JobKind
+ * @typedef {{ path: string, kind: JobKind, style: Style | null, width: number, height: number, thumbnails: boolean }} Job
+ * @typedef {import('../../src/config/contentManifest').ContentManifest} ContentManifest
+ */
+
+/**
+ * Every file the manifest names, as self-contained render jobs (plain data, so they hash well for caching).
+ * @param {ContentManifest} manifest
+ * @returns {Job[]}
+ */
 export function listAssetJobs(manifest) {
+  /** @type {Job[]} */
   const jobs = [];
+  /**
+   * @param {string} path @param {JobKind} kind @param {{ width: number, height: number }} size
+   * @param {Style | null} style @param {boolean} thumbnails
+   */
   const job = (path, kind, size, style, thumbnails) =>
     jobs.push({ path, kind, style, width: size.width, height: size.height, thumbnails });
   manifest.galleries.forEach((gallery, index) => {
-    const style = STYLE_BY_ROUTE[gallery.route] ?? STYLE_ORDER[index % STYLE_ORDER.length];
+    const style =
+      STYLE_BY_ROUTE[gallery.route] ?? /** @type {Style} */ (STYLE_ORDER[index % STYLE_ORDER.length]);
     job(gallery.backgroundImage, 'background', PORTRAIT, style, false);
     job(gallery.tileImage, 'picture', { width: 1080, height: 1080 }, style, true);
     for (const picture of gallery.pictures) job(picture.image, 'picture', picture, style, true);
   });
   job(manifest.dashboard.backgroundImage, 'dashboard', PORTRAIT, null, false);
-  job(manifest.linkCard.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+  for (const block of Object.values(manifest.dashboard.blocks)) {
+    if (block.kind === 'linkCard') job(block.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+  }
   job(manifest.splash.backgroundImage, 'splash', SPLASH_SIZE, null, false);
   job(manifest.splash.logoImage, 'logo', { width: 512, height: 512 }, null, false);
   return jobs;
 }
 
-/** Paths (manifest style, under "downloaded_assets/") of every file a job produces. */
+/**
+ * Paths (manifest style, under "downloaded_assets/") of every file a job produces.
+ * @param {Job} job
+ */
 export function jobOutputs(job) {
   return [job.path, ...(job.thumbnails ? THUMBNAIL_SIZES.map((size) => thumbnailPath(job.path, size)) : [])];
 }
 
+/** @param {import('sharp').Sharp} image @param {string} path */
 function encode(image, path) {
   return path.endsWith('.png')
     ? image.png({ compressionLevel: 3, adaptiveFiltering: true }).toBuffer()
     : image.jpeg({ quality: 82, mozjpeg: false }).toBuffer();
 }
 
+/** @param {Job} job @param {number} width @param {number} height */
 function paint(job, width, height) {
   const c = new Canvas(width, height);
   const rng = createRng(job.path);
@@ -55,11 +83,14 @@ function paint(job, width, height) {
   else if (job.kind === 'linkCard') paintLinkCard(c);
   else if (job.kind === 'splash') paintSplash(c);
   else if (job.kind === 'logo') paintLogo(c);
-  else PAINTERS[job.style](c, rng);
+  else if (job.style) PAINTERS[job.style](c, rng);
   return Buffer.from(c.toString());
 }
 
-/** Soft, low-contrast backdrop: a half-size render, blurred and pulled towards its own mean colour. */
+/**
+ * Soft, low-contrast backdrop: a half-size render, blurred and pulled towards its own mean colour.
+ * @param {Job} job
+ */
 async function renderBackground(job) {
   const small = sharp(paint(job, job.width / 2, job.height / 2))
     .removeAlpha()
@@ -81,6 +112,8 @@ async function renderBackground(job) {
 /**
  * Renders one job. Returns every output file (the image first, then its thumbnails) as
  * { path, data } with paths in manifest form.
+ * @param {Job} job
+ * @returns {Promise<{ path: string, data: Buffer }[]>}
  */
 export async function renderAsset(job) {
   if (job.kind === 'background') return [{ path: job.path, data: await renderBackground(job) }];
@@ -91,17 +124,22 @@ export async function renderAsset(job) {
   const pixels = () =>
     sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const thumbs = job.thumbnails ? THUMBNAIL_SIZES : [];
-  const [image, ...small] = await Promise.all([
+  const [image, small] = await Promise.all([
     encode(pixels(), job.path),
-    ...thumbs.map((size) =>
-      pixels()
-        .resize(size, size, { fit: 'outside', kernel: 'lanczos3' })
-        .webp({ quality: 75, effort: 3 })
-        .toBuffer(),
+    Promise.all(
+      thumbs.map((size) =>
+        pixels()
+          .resize(size, size, { fit: 'outside', kernel: 'lanczos3' })
+          .webp({ quality: 75, effort: 3 })
+          .toBuffer(),
+      ),
     ),
   ]);
   return [
     { path: job.path, data: image },
-    ...thumbs.map((size, i) => ({ path: thumbnailPath(job.path, size), data: small[i] })),
+    ...thumbs.map((size, i) => ({
+      path: thumbnailPath(job.path, size),
+      data: /** @type {Buffer} */ (small[i]),
+    })),
   ];
 }

@@ -2,8 +2,8 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeUnit } from '@/config/adUnits';
 import { cssColor } from '@/config/theme';
-import { AppIcon } from '@/navigation/AppIcon';
-import { usePageTheme } from '@/screens/PageThemeScope';
+import { AppIcon } from '@/widgets/AppIcon';
+import { usePageTheme } from '@/widgets/PageThemeScope';
 import type { AdsSdk } from './adsSdk';
 import { nativeAdOptions } from './nativeAdOptions';
 
@@ -101,7 +101,7 @@ export function NativeAdSlot({ unit, sdk, onFailed }: NativeAdSlotProps) {
 }
 
 /** Shown in place of an ad that failed before it ever loaded. */
-export function NativeAdFailureNotice({ color }: { color: string }) {
+function NativeAdFailureNotice({ color }: { color: string }) {
   return (
     <Box
       data-testid="native-ad-slot.failed"

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TEST_AD_FONT, TestAdArt, TestAdMark } from './TestAdArt';
 
 /** Above everything the app draws, dialogs and snackbars included. */
-export const TEST_INTERSTITIAL_Z_INDEX = 2147483000;
+const TEST_INTERSTITIAL_Z_INDEX = 2147483000;
 
 export interface WebTestInterstitialProps {
   /** The close control appears this long after the ad came up, as with a real interstitial. */

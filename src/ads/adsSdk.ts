@@ -99,7 +99,7 @@ export interface NativeAdOptions {
   readonly callToActionStyle: NativeAdTextStyle;
 }
 
-export type NativeAdLayoutType = 'full';
+type NativeAdLayoutType = 'full';
 
 export interface NativeAdViewProps {
   readonly unitId: string;

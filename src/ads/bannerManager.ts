@@ -3,7 +3,7 @@ import type { ActivityConfig } from '@/config/types';
 import type { NavigationInterceptor } from '@/navigation/navigationChain';
 import { shuffle } from './shuffle';
 
-export const BANNER_PLACEMENT = 'adMobBanner';
+const BANNER_PLACEMENT = 'adMobBanner';
 
 /** The banner units; it joins the navigation chain but never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {

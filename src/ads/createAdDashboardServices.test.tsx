@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeUnit } from '@/config/adUnits';
-import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { entryFor } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
-import type { DashboardActivity, DashboardEntry } from '@/config/types';
-import { compiledConfig } from '@/navigation/testSupport';
+import type { DashboardEntry } from '@/config/types';
+import { compiledConfig } from '@/testing/testSupport';
 import { AdConsent } from './adConsent';
 import type { AdsSdk, NativeAdController, NativeAdLoadState, NativeAdViewProps } from './adsSdk';
 import { BannerManager } from './bannerManager';
@@ -19,6 +19,7 @@ import { createWebAdsSdk, type WebAdFill } from './webAdsSdk';
 afterEach(() => vi.useRealTimers());
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const dashboard = (entryFor(config, DASHBOARD_ROUTE) as DashboardEntry).activity;
 
 /** A controller whose load states the test reports by hand. */
@@ -104,7 +105,7 @@ describe('nativeAdSlot', () => {
       ),
       sdk,
     );
-    expect(services.nativeAdSlot(host as DashboardActivity, () => {})).toBeNull();
+    expect(services.nativeAdSlot(host, () => {})).toBeNull();
     expect(controllers).toEqual([]);
   });
 
@@ -170,7 +171,9 @@ describe('nativeAdSlot', () => {
       const onFailed = vi.fn();
       const services = createAdDashboardServices(servicesOf(sdk, [new NativeUnit('N1')]), sdk);
       renderCard(services.nativeAdSlot(dashboard, onFailed));
-      act(() => vi.runAllTimers());
+      act(() => {
+        vi.runAllTimers();
+      });
       expect(screen.getByTestId('native-ad-slot').dataset['state']).toBe(state);
       expect(screen.queryAllByTestId('test-native-ad')).toHaveLength(state === 'loaded' ? 1 : 0);
       expect(onFailed).toHaveBeenCalledTimes(failures);

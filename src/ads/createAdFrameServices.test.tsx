@@ -95,7 +95,9 @@ describe('banner slot content', () => {
     const banner = screen.getByTestId('test-banner');
     expect([banner.style.width, banner.style.height]).toEqual(['320px', '50px']);
     expect(banner.dataset['status']).toBe('loading');
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(banner.dataset['status']).toBe('loaded');
     expect(banner.textContent).toContain('Test ad');
   });

@@ -4,7 +4,7 @@ import type { NavigationInterceptor } from '@/navigation/navigationChain';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import type { AdsSdk, InterstitialAd } from './adsSdk';
 
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
 /** What the manager needs of the analytics client: its remote switch and the impression report. */
 export interface InterstitialAnalytics {

@@ -2,7 +2,7 @@ import type { NativeUnit } from '@/config/adUnits';
 import type { ActivityConfig } from '@/config/types';
 import { shuffle } from './shuffle';
 
-export const NATIVE_PLACEMENT = 'adMobNative';
+const NATIVE_PLACEMENT = 'adMobNative';
 
 export class NativeAdManager {
   readonly units: NativeUnit[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '@/config/appConfig';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { createFakeDeviceInfo } from '@/platform/fakes';
+import { createFakeDeviceInfo } from '@/testing/fakes';
 import { createSdkInitialiser } from './adsSdk';
 import { adServices, resetAdServicesForTests, setUpAds } from './setUpAds';
 import { createWebAdsSdk } from './webAdsSdk';

@@ -8,7 +8,7 @@ import { InterstitialManager } from './interstitialManager';
 import { NativeAdManager } from './nativeAdManager';
 
 /** Ads need Android 4.4W (API level 20) or later. */
-export const MIN_ANDROID_API_LEVEL = 20;
+const MIN_ANDROID_API_LEVEL = 20;
 
 export interface AdSetUpDeps {
   readonly sdk: AdsSdk;

@@ -1,7 +1,7 @@
 import type { AdLoadError, AdsSdk, NativeAdController, NativeAdLoadState } from './adsSdk';
 
 /** The error a real SDK reports when it has no ad to give (AdMob's "no fill" code). */
-export const NO_FILL: AdLoadError = { code: 3, message: 'No fill.' };
+const NO_FILL: AdLoadError = { code: 3, message: 'No fill.' };
 
 /** Makes native-ad controllers whose every load fails: each subscriber hears 'error', once. */
 export function failingNativeAdControllers(idPrefix: string): () => NativeAdController {

@@ -10,7 +10,10 @@ afterEach(() => {
   history.replaceState(null, '', '/');
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 function loadInterstitial(fill: WebAdFill) {
   const sdk = createWebAdsSdk({ fill });
@@ -82,7 +85,9 @@ describe('web test interstitial', () => {
     expect(screen.queryByTestId('test-interstitial.close')).toBeNull();
 
     advance(1000);
-    act(() => fireEvent.click(screen.getByTestId('test-interstitial.close')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('test-interstitial.close'));
+    });
     expect(events).toEqual(['impression', 'dismissed']);
     expect(screen.queryByTestId('test-interstitial')).toBeNull();
   });

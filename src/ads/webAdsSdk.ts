@@ -27,15 +27,15 @@ export function webAdFillOf(search: string): WebAdFill {
   return FILLS.find((fill) => fill === asked) ?? 'fill';
 }
 
-export type WebAdKind = 'interstitial' | 'banner' | 'native';
+type WebAdKind = 'interstitial' | 'banner' | 'native';
 
 /** Network round trips of a real SDK, fixed so that runs repeat. */
-export const WEB_AD_LOAD_DELAYS_MS: { readonly [K in WebAdKind]: number } = {
+const WEB_AD_LOAD_DELAYS_MS: { readonly [K in WebAdKind]: number } = {
   interstitial: 700,
   banner: 400,
   native: 550,
 };
-export const WEB_INTERSTITIAL_CLOSE_DELAY_MS = 1000;
+const WEB_INTERSTITIAL_CLOSE_DELAY_MS = 1000;
 const SHOW_FAILURE_DELAY_MS = 150;
 const INITIALISE_DELAY_MS = 50;
 
@@ -53,7 +53,7 @@ export interface WebAdsSdkOptions {
   readonly overlayParent?: () => HTMLElement;
 }
 
-export interface WebAdRequest {
+interface WebAdRequest {
   readonly kind: WebAdKind;
   readonly unitId: string;
   readonly request: AdRequest;

@@ -6,7 +6,7 @@ import type { AppConfig } from '@/config/types';
 import { FrameServicesScope, type FrameServices } from '@/navigation/frameServices';
 import { Navigator, createBrowserHistoryAdapter } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
-import type { Platform } from '@/platform';
+import { PlatformScope, type Platform } from '@/platform';
 import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
@@ -59,15 +59,17 @@ export function AppRoot({
     page = <DashboardServicesScope services={dashboardServices}>{page}</DashboardServicesScope>;
   if (frameServices) page = <FrameServicesScope services={frameServices}>{page}</FrameServicesScope>;
   return (
-    <ConfigScope config={config}>
-      {/* Only the light theme exists: a dark system setting shows it too. */}
-      <ThemeProvider theme={muiThemeFor(config.theme)}>
-        <CssBaseline />
-        <div data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {page}
-        </div>
-        <RatePromptHost navigator={navigator} />
-      </ThemeProvider>
-    </ConfigScope>
+    <PlatformScope platform={platform}>
+      <ConfigScope config={config}>
+        {/* Only the light theme exists: a dark system setting shows it too. */}
+        <ThemeProvider theme={muiThemeFor(config.theme)}>
+          <CssBaseline />
+          <div data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            {page}
+          </div>
+          <RatePromptHost navigator={navigator} />
+        </ThemeProvider>
+      </ConfigScope>
+    </PlatformScope>
   );
 }

@@ -4,7 +4,7 @@ import { cssColor } from '@/config/theme';
 import type { ActivityConfig, SplashConfig } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
 import { SplashTimer, drawDuration } from './splashTimer';
@@ -20,9 +20,9 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const platform = usePlatform();
 
   useEffect(() => {
-    const platform = getPlatform();
     void platform.systemBars.hide();
     const analytics = AnalyticsClient.instance;
     let unsubscribe: (() => void) | null = null;
@@ -62,7 +62,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
     return () => observer.disconnect();
   }, []);
 
-  const assets = getPlatform().assets;
+  const assets = platform.assets;
   const side = splash.indicatorSize;
   const origin =
     size &&

@@ -29,11 +29,11 @@ const started = main({
   },
 });
 
-// Builds made for the end-to-end tests expose a read-only hook; others drop this code.
+// Builds made for the end-to-end tests install the test hook; others drop this code.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void started.then(async (app) => {
     await app.interfaceAttached;
     const { installTestHook } = await import('./testHook');
-    installTestHook();
+    installTestHook(app.platform);
   });
 }

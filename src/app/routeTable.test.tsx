@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '@/config/appConfig';
+import { ABOUT_ROUTE } from '@/config/appConfig';
+import { FIXTURE_DASHBOARD, FIXTURE_GALLERIES, fixtureConfig } from '@/testing/fixtureManifest';
 import { SPLASH_ROUTE, buildRouteTable, initialRouteOf } from './routeTable';
 
-const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
+const config = fixtureConfig();
 
 describe('route table', () => {
   it('has one route per activity and "/" for the splash, which the app starts on', () => {
     const routes = buildRouteTable(config);
-    expect([...routes.keys()]).toEqual([...config.activities.map((e) => e.activity.route), SPLASH_ROUTE]);
-    expect(routes.size).toBe(9);
-    expect(routes.has(ABOUT_ROUTE)).toBe(true);
+    expect([...routes.keys()]).toEqual([...FIXTURE_GALLERIES, FIXTURE_DASHBOARD, ABOUT_ROUTE, SPLASH_ROUTE]);
     expect(initialRouteOf(config)).toBe(SPLASH_ROUTE);
   });
 
   it('without a splash starts on the initial activity and has no "/"', () => {
     const { splash: _none, ...withoutSplash } = config;
     expect(buildRouteTable(withoutSplash).has(SPLASH_ROUTE)).toBe(false);
-    expect(initialRouteOf(withoutSplash)).toBe(DASHBOARD_ROUTE);
+    expect(initialRouteOf(withoutSplash)).toBe(FIXTURE_DASHBOARD);
   });
 
   it('refuses a splash whose initial route names no activity', () => {

@@ -14,7 +14,7 @@ import {
   httpResponse,
   type FakeChannels,
   type FakeHttp,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { ANALYTICS_ENABLED_KEY, AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 import { main, type ErrorEventSource, type StartupDeps } from './startup';

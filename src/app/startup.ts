@@ -3,13 +3,13 @@ import { setUpAds, type AdServices } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/appConfig';
 import type { AppConfig } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { setPlatform, type Platform } from '@/platform';
+import type { Platform } from '@/platform';
 import { setDebugLog } from '@/state/debugLog';
 import { AnalyticsClient, type AnalyticsDeps } from '@/telemetry/analyticsClient';
 import type { CrashReportingOptions, CrashReportSettings } from '@/telemetry/crashReporting';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
-export interface CrashReporter {
+interface CrashReporter {
   init(config: CrashReportSettings, appRunner: () => void, options?: CrashReportingOptions): Promise<void>;
   reportUncaught(error: unknown): Promise<void>;
 }
@@ -50,7 +50,6 @@ export interface StartedApp {
 export async function main(deps: StartupDeps): Promise<StartedApp> {
   setDebugLog(() => {});
   const platform = await deps.createPlatform();
-  setPlatform(platform);
   const config = (deps.buildConfig ?? buildAppConfig)({
     ensureAdsSdkInitialised: createSdkInitialiser(deps.adsSdk),
   });

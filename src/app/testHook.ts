@@ -2,12 +2,15 @@ import { BannerManager } from '@/ads/bannerManager';
 import { InterstitialManager } from '@/ads/interstitialManager';
 import { adServices } from '@/ads/setUpAds';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { getPlatform } from '@/platform';
+import type { Platform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsOptInInterceptor } from './analyticsOptInInterceptor';
 
-/** Read-only views the end-to-end tests check; installed only in builds made for them. */
-export interface AppTestHook {
+/**
+ * What the end-to-end tests read of the app, and how they answer its channels as a native side would;
+ * installed only in builds made for them.
+ */
+interface AppTestHook {
   remoteSettings(): { remoteEnabled: boolean; interstitialIntervalMs: number };
   interceptors(): string[];
   /** From now on the channel answers the method with this value, as a native side could. */
@@ -20,7 +23,7 @@ declare global {
   }
 }
 
-export function installTestHook(): void {
+export function installTestHook(platform: Platform): void {
   window.__appTestHook = {
     remoteSettings: () => ({
       remoteEnabled: AnalyticsClient.instance.remoteEnabled,
@@ -28,7 +31,7 @@ export function installTestHook(): void {
     }),
     // Class names do not survive minification, so name the participants here.
     answerChannel: (channel, method, value) =>
-      getPlatform().channels.registerHandler(channel, async (called) => {
+      platform.channels.registerHandler(channel, async (called) => {
         if (called !== method) throw new Error(`Unknown ${channel} method ${called}`);
         return value;
       }),

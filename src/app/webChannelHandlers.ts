@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform';
-import { registerSimulatedPhoneHandlers } from '@/platform/simulatedPhone';
-import { openWallpaperDatabase } from '@/platform/simulatedPhoneWallpapers';
+import { registerSimulatedPhoneHandlers } from '@/simulatedPhone/simulatedPhone';
+import { openWallpaperDatabase } from '@/simulatedPhone/simulatedPhoneWallpapers';
 
 /** In a browser, stand-ins answer the channels a phone's native side would. */
 export function registerWebChannelHandlers({

@@ -11,7 +11,7 @@ export interface LoadedInterstitial {
   dispose(): void;
 }
 
-export interface AdUnitConfig {
+interface AdUnitConfig {
   readonly unitId: string;
   personalised: boolean;
 }

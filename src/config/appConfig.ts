@@ -1,5 +1,11 @@
 import { BannerUnit, InterstitialUnit, NativeUnit } from './adUnits';
-import { contentManifest, type ContentManifest, type ManifestGallery } from './contentManifest';
+import {
+  contentManifest,
+  type ContentManifest,
+  type ManifestBlock,
+  type ManifestDashboard,
+  type ManifestGallery,
+} from './contentManifest';
 import { settings } from './settings';
 import { textStyle, themeFromScheme } from './theme';
 import type {
@@ -33,20 +39,7 @@ export interface AppConfigDeps {
   readonly manifest?: ContentManifest;
 }
 
-export const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 export const ABOUT_ROUTE = '/about';
-export const CAROUSEL_GROUP_KEY = '/carouselgroup_1609937347_ee62b5488d';
-
-const BLOCK = {
-  titleCarousel: 'titlecarouselgroup_1609937347_ee62b5488d',
-  carousel: 'carouselgroup_1609937347_ee62b5488d',
-  native1: 'nativeadcard_1626192681_40cc308076',
-  titleWallpapers: 'titlelistgroup_1609938206_8486668773',
-  native2: 'nativeadcard_1626192682_7c56b88c76',
-  native3: 'nativeadcard_1626192682_0cf741fc10',
-  titleApps: 'titlelistgroup_1609938851_f79f6e14e4',
-  linkCard: 'linkcard_1609938878_97ccb3afbe',
-} as const;
 
 const ICON_GALLERY = 62210; // images
 const ICON_DASHBOARD = 61450; // th
@@ -121,9 +114,6 @@ function dashboardTheme(): ThemeConfig {
   });
 }
 
-// Input-outline radius per gallery: 20 for the rounded first galleries, 8 for the rest.
-const GALLERY_OUTLINE_RADII = [20, 20, 8, 8, 8, 8] as const;
-
 function aboutAction(): AppBarAction {
   return {
     kind: 'about',
@@ -153,13 +143,13 @@ export function pictureItem(title: string, image: string, width: number, height:
 }
 
 /** "photo", "gallery", then every picture title twice, in picture order. */
-export function gallerySearchWords(items: readonly PictureItem[]): string[] {
+function gallerySearchWords(items: readonly PictureItem[]): string[] {
   const words = ['photo', 'gallery'];
   for (const item of items) words.push(item.title, item.title);
   return words;
 }
 
-function galleryActivity(gallery: ManifestGallery, index: number): GalleryActivity {
+function galleryActivity(gallery: ManifestGallery): GalleryActivity {
   const items = gallery.pictures.map((p) => pictureItem(p.title, p.image, p.width, p.height));
   return {
     kind: 'gallery',
@@ -170,7 +160,7 @@ function galleryActivity(gallery: ManifestGallery, index: number): GalleryActivi
     navigationMode: 'backButton',
     showTitle: true,
     actions: [aboutAction()],
-    theme: galleryTheme(GALLERY_OUTLINE_RADII[index] ?? 8),
+    theme: galleryTheme(gallery.inputOutlineRadius),
     backgroundImage: asset(gallery.backgroundImage),
     bannerEnabled: true,
     bannerPlacements: ['adMobBanner'],
@@ -186,7 +176,11 @@ const tileLabelStyle = () => textStyle('Lato', 20, 700, WHITE);
 const tileSecondStyle = () => textStyle('Lato', 14, 400, WHITE);
 const outlined = (radius: number): TileShape => ({ radius, outlineColor: OUTLINE, outlineWidth: 1 });
 
-function galleryTile(activity: GalleryActivity, image: string, inCarousel: boolean): GalleryTile {
+/** Where a gallery tile is shown: its look follows the place. */
+type TilePlace = 'dashboard' | 'carousel';
+
+function galleryTile(activity: GalleryActivity, image: string, place: TilePlace): GalleryTile {
+  const inCarousel = place === 'carousel';
   return {
     kind: 'galleryTile',
     activity,
@@ -200,96 +194,98 @@ function galleryTile(activity: GalleryActivity, image: string, inCarousel: boole
   };
 }
 
-function dashboardLayout(galleries: readonly GalleryActivity[]): TileRef[] {
-  const d = (key: string): TileRef => ({ route: DASHBOARD_ROUTE, key });
-  const g = (i: number): TileRef => ({ route: galleries[i]!.route, key: DASHBOARD_ROUTE });
-  return [
-    d(BLOCK.titleCarousel),
-    d(BLOCK.carousel),
-    d(BLOCK.native1),
-    d(BLOCK.titleWallpapers),
-    g(2),
-    g(3),
-    d(BLOCK.native2),
-    g(4),
-    g(5),
-    d(BLOCK.native3),
-    d(BLOCK.titleApps),
-    d(BLOCK.linkCard),
-  ];
+/** The tile key of a carousel group: its block id as a route. */
+export const carouselKey = (blockId: string): string => `/${blockId}`;
+
+/** The dashboard's layout as references: its own blocks by id, gallery tiles under the dashboard's route. */
+function dashboardLayout(dashboard: ManifestDashboard): TileRef[] {
+  return dashboard.layout.map((item) =>
+    'block' in item
+      ? { route: dashboard.route, key: item.block }
+      : { route: item.gallery, key: dashboard.route },
+  );
 }
 
-function dashboardBlocks(
-  host: DashboardActivity,
-  galleries: readonly GalleryActivity[],
-  manifest: ContentManifest,
-): Map<string, DashboardBlock> {
-  const nativeCard = (color: number): DashboardBlock => ({
-    kind: 'nativeAdCard',
-    host,
-    color,
-    shape: { radius: 10, outlineWidth: 0 },
-    margin: insets(10, 20, 10, 20),
-    span: { columns: 2, cells: 2 },
-  });
-  const title = (text: string, size: number, columns: number): DashboardBlock => ({
-    kind: 'titleBlock',
-    text,
-    textStyle: textStyle('Lato', size, 700, WHITE),
-    secondStyle: tileSecondStyle(),
-    padding: insets(15, 20, 15, 5),
-    span: { columns },
-  });
-  return new Map<string, DashboardBlock>([
-    [BLOCK.titleCarousel, title(settings.displayName, 25, 2)],
-    [
-      BLOCK.carousel,
-      {
+/** Where each gallery has a tile: the keys of its tiles map, by gallery route, in the order first named. */
+function tilePlaces(dashboard: ManifestDashboard): Map<string, Map<string, TilePlace>> {
+  const places = new Map<string, Map<string, TilePlace>>();
+  const add = (route: string, key: string, place: TilePlace) => {
+    const keys = places.get(route) ?? new Map<string, TilePlace>();
+    if (!keys.has(key)) keys.set(key, place);
+    places.set(route, keys);
+  };
+  for (const item of dashboard.layout) if ('gallery' in item) add(item.gallery, dashboard.route, 'dashboard');
+  for (const [id, block] of Object.entries(dashboard.blocks)) {
+    if (block.kind === 'carouselGroup')
+      for (const route of block.galleries) add(route, carouselKey(id), 'carousel');
+  }
+  return places;
+}
+
+/** 0xAARRGGBB written out, as the manifest gives colours. */
+function argb(text: string): number {
+  if (!/^0x[0-9a-fA-F]{8}$/.test(text)) throw new Error(`Not an ARGB colour: ${text}`);
+  return Number.parseInt(text.slice(2), 16);
+}
+
+function dashboardBlock(id: string, block: ManifestBlock, host: DashboardActivity): DashboardBlock {
+  switch (block.kind) {
+    case 'titleBlock':
+      return {
+        kind: 'titleBlock',
+        text: 'appTitle' in block ? settings.displayName : block.text,
+        textStyle: textStyle('Lato', block.size, 700, WHITE),
+        secondStyle: tileSecondStyle(),
+        padding: insets(15, 20, 15, 5),
+        span: { columns: block.columns },
+      };
+    case 'carouselGroup':
+      return {
         kind: 'carouselGroup',
-        items: [0, 1].map((i) => ({ route: galleries[i]!.route, key: CAROUSEL_GROUP_KEY })),
-        tilesPerWidth: 2,
-        rows: 1,
-        heightRatio: 0.94,
+        items: block.galleries.map((route) => ({ route, key: carouselKey(id) })),
+        tilesPerWidth: block.tilesPerWidth,
+        rows: block.rows,
+        heightRatio: block.heightRatio,
         span: { columns: 2 },
-      },
-    ],
-    [BLOCK.native1, nativeCard(0xff00044d)],
-    [BLOCK.titleWallpapers, title('more wallpapers', 20, 2)],
-    [BLOCK.native2, nativeCard(0xff08004b)],
-    [BLOCK.native3, nativeCard(0xff000058)],
-    [BLOCK.titleApps, title('more apps', 20, 3)],
-    [
-      BLOCK.linkCard,
-      {
+      };
+    case 'nativeAdCard':
+      return {
+        kind: 'nativeAdCard',
+        host,
+        color: argb(block.color),
+        shape: { radius: 10, outlineWidth: 0 },
+        margin: insets(10, 20, 10, 20),
+        span: { columns: 2, cells: 2 },
+      };
+    case 'linkCard':
+      return {
         kind: 'linkCard',
         url: settings.moreAppsUrl,
-        label: 'more apps',
-        image: asset(manifest.linkCard.image),
+        label: block.label,
+        image: asset(block.image),
         labelStyle: tileLabelStyle(),
         secondStyle: tileSecondStyle(),
         shape: outlined(8),
         margin: insets(10, 10, 10, 10),
         span: { columns: 3, cells: 1 },
-      },
-    ],
-  ]);
+      };
+  }
 }
 
 function buildActivities(manifest: ContentManifest): ActivityEntry[] {
-  const galleries = manifest.galleries.map(galleryActivity);
-  const galleryEntries: GalleryEntry[] = galleries.map((activity, i) => {
-    const inCarousel = i < 2;
-    const tile = galleryTile(activity, manifest.galleries[i]!.tileImage, inCarousel);
-    return {
-      kind: 'gallery',
-      activity,
-      tiles: new Map([[inCarousel ? CAROUSEL_GROUP_KEY : DASHBOARD_ROUTE, tile]]),
-    };
+  const places = tilePlaces(manifest.dashboard);
+  const galleryEntries: GalleryEntry[] = manifest.galleries.map((gallery) => {
+    const activity = galleryActivity(gallery);
+    const keys = places.get(gallery.route) ?? new Map<string, TilePlace>();
+    const tiles = new Map(
+      [...keys].map(([key, place]) => [key, galleryTile(activity, gallery.tileImage, place)]),
+    );
+    return { kind: 'gallery', activity, tiles };
   });
 
   const dashboard: DashboardActivity = {
     kind: 'dashboard',
-    route: DASHBOARD_ROUTE,
+    route: manifest.dashboard.route,
     icon: ICON_DASHBOARD,
     title: settings.displayName,
     searchWords: [],
@@ -303,13 +299,18 @@ function buildActivities(manifest: ContentManifest): ActivityEntry[] {
     interstitialPlacements: ['adMobInterstitial'],
     nativeAd: { placements: ['adMobNative'] },
     permissions: [],
-    layout: dashboardLayout(galleries),
+    layout: dashboardLayout(manifest.dashboard),
     columns: 2,
   };
   const dashboardEntry: DashboardEntry = {
     kind: 'dashboard',
     activity: dashboard,
-    tiles: dashboardBlocks(dashboard, galleries, manifest),
+    tiles: new Map(
+      Object.entries(manifest.dashboard.blocks).map(([id, block]) => [
+        id,
+        dashboardBlock(id, block, dashboard),
+      ]),
+    ),
   };
 
   const about: AboutActivity = {
@@ -397,7 +398,7 @@ export function buildAppConfig(deps: AppConfigDeps): AppConfig {
     nativeUnits,
     interstitialIntervalMs: 600000,
     splash,
-    initialRoute: DASHBOARD_ROUTE,
+    initialRoute: manifest.dashboard.route,
     analytics,
     userId: settings.userId,
     ratePrompt: {

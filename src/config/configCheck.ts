@@ -1,10 +1,20 @@
 import { buildAppConfig } from './appConfig';
 import { checkAppConfig, type ConfigProblem } from './configSchema';
 import { hexColor } from './nativeShell';
+import { contentManifest, type ContentManifest } from './contentManifest';
+import { checkContentManifest } from './manifestSchema';
 
-/** Builds the compiled configuration and checks it against the content pack (run by the build). */
-export function checkCompiledConfig(assetExists: (path: string) => boolean): ConfigProblem[] {
-  const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
+/**
+ * Checks the content manifest, then builds the configuration from it and checks that against the content
+ * pack (run by the build). A malformed manifest is reported alone: nothing is built from it.
+ */
+export function checkCompiledConfig(
+  assetExists: (path: string) => boolean,
+  manifest: ContentManifest = contentManifest,
+): ConfigProblem[] {
+  const problems = checkContentManifest(manifest);
+  if (problems.length > 0) return problems;
+  const config = buildAppConfig({ ensureAdsSdkInitialised: () => {}, manifest });
   return checkAppConfig(config, { assetExists });
 }
 

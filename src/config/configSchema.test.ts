@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { fixtureConfig, fixtureGallery, fixtureManifest } from '@/testing/fixtureManifest';
 import { buildAppConfig } from './appConfig';
 import { checkAppConfig } from './configSchema';
+import type { ContentManifest } from './contentManifest';
 import type { AppConfig, DashboardEntry, GalleryEntry } from './types';
 
-const fresh = (): AppConfig => buildAppConfig({ ensureAdsSdkInitialised: () => {} });
 const everyAsset = { assetExists: () => true };
 
 function withDashboard(config: AppConfig, change: (entry: DashboardEntry) => DashboardEntry): AppConfig {
@@ -26,8 +27,9 @@ function withGallery(
 }
 
 describe('checkAppConfig', () => {
-  it('accepts the compiled configuration', () => {
-    expect(checkAppConfig(fresh(), everyAsset)).toEqual([]);
+  it('accepts a sound configuration, and the shipped one', () => {
+    expect(checkAppConfig(fixtureConfig(), everyAsset)).toEqual([]);
+    expect(checkAppConfig(buildAppConfig({ ensureAdsSdkInitialised: () => {} }), everyAsset)).toEqual([]);
   });
 
   it.each<[string, (c: AppConfig) => AppConfig, string, string]>([
@@ -45,7 +47,7 @@ describe('checkAppConfig', () => {
           ...e,
           tiles: new Map([...e.tiles].map(([k, v], i) => [i === 0 ? 'titleblock_1' : k, v])),
         })),
-      'activities.6.tiles.titleblock_1',
+      'activities.3.tiles.titleblock_1',
       'not a block id',
     ],
     [
@@ -60,8 +62,18 @@ describe('checkAppConfig', () => {
             ),
           },
         })),
-      'activities.6.activity.layout.4',
+      'activities.3.activity.layout.4',
       'reference resolves to no tile',
+    ],
+    [
+      'a navigation mode of no known kind',
+      (c) =>
+        withGallery(c, 0, (e) => ({
+          ...e,
+          activity: { ...e.activity, navigationMode: 'sideways' as unknown as 'none' },
+        })),
+      'activities.0.activity.navigationMode',
+      'Invalid option: expected one of "drawer"|"none"|"backButton"|"null"',
     ],
     [
       'an ad unit id of the wrong form',
@@ -70,29 +82,101 @@ describe('checkAppConfig', () => {
       'not an ad unit id',
     ],
   ])('reports %s with the path of the bad field', (_name, breakIt, path, message) => {
-    expect(checkAppConfig(breakIt(fresh()), everyAsset)).toContainEqual({ path, message });
+    expect(checkAppConfig(breakIt(fixtureConfig()), everyAsset)).toContainEqual({ path, message });
   });
 
   it('reports an asset missing from the content pack by its path', () => {
-    const config = fresh();
-    const gallery = config.activities[2] as GalleryEntry;
-    const missing = gallery.activity.pictures.items[7]!.image.path;
+    const config = fixtureConfig();
+    const gallery = config.activities[1] as GalleryEntry;
+    const missing = gallery.activity.pictures.items[1]!.image.path;
     const problems = checkAppConfig(config, { assetExists: (p) => p !== missing });
     expect(problems).toContainEqual({
-      path: 'activities.2.activity.pictures.items.7.image.path',
+      path: 'activities.1.activity.pictures.items.1.image.path',
       message: 'asset missing from the content pack',
     });
+  });
+
+  it.each([
+    ['placed nowhere', []],
+    ['only in a carousel that the dashboard does not show', ['carousel']],
+  ])('names a gallery with no tile anywhere: %s', (_, places) => {
+    const route = '/photogallery_1700000004_00000000a4';
+    const hidden = fixtureGallery(route, 'Hidden Lakes', ['Still water']);
+    const carousel = 'carouselgroup_1700000020_0000000c02';
+    const manifest: ContentManifest = {
+      ...fixtureManifest,
+      galleries: [...fixtureManifest.galleries, hidden],
+      dashboard: {
+        ...fixtureManifest.dashboard,
+        blocks: places.includes('carousel')
+          ? {
+              ...fixtureManifest.dashboard.blocks,
+              [carousel]: {
+                kind: 'carouselGroup',
+                galleries: [route],
+                tilesPerWidth: 2,
+                rows: 1,
+                heightRatio: 1,
+              },
+            }
+          : fixtureManifest.dashboard.blocks,
+      },
+    };
+    expect(checkAppConfig(fixtureConfig(manifest), everyAsset)).toEqual([
+      {
+        path: 'activities.3',
+        message: `the gallery "Hidden Lakes" (${route}) has no tile on the dashboard or in a carousel on it`,
+      },
+    ]);
   });
 });
 
 describe('webManifest', () => {
   it('names the app and its icon from the compiled configuration', async () => {
     const { webManifest } = await import('./configCheck');
-    const config = fresh();
+    const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
     expect(webManifest()).toMatchObject({
       name: config.title,
       theme_color: '#206150',
       icons: [{ src: `/${config.splash!.logoImage.path}`, sizes: '512x512' }],
     });
+  });
+});
+
+describe('checkCompiledConfig', () => {
+  it('passes the shipped manifest and configuration', async () => {
+    const { checkCompiledConfig } = await import('./configCheck');
+    expect(checkCompiledConfig(() => true)).toEqual([]);
+  });
+
+  it.each<[string, (m: Record<string, unknown>) => unknown, string]>([
+    [
+      'a block of no known kind',
+      (m) => {
+        const dashboard = m.dashboard as { blocks: Record<string, unknown> };
+        return { ...m, dashboard: { ...dashboard, blocks: { ...dashboard.blocks, x: { kind: 'banner' } } } };
+      },
+      'content.json.dashboard.blocks.x',
+    ],
+    [
+      'a colour that is no ARGB',
+      (m) => {
+        const dashboard = m.dashboard as { blocks: Record<string, unknown> };
+        const card = { kind: 'nativeAdCard', color: '#00044D' };
+        return { ...m, dashboard: { ...dashboard, blocks: { ...dashboard.blocks, x: card } } };
+      },
+      'content.json.dashboard.blocks.x.color',
+    ],
+    [
+      'a gallery without pictures',
+      (m) => ({ ...m, galleries: [{ route: '/x', title: 'X' }] }),
+      'content.json.galleries.0',
+    ],
+  ])('reports a manifest with %s by its path, and builds nothing from it', async (_, breakIt, path) => {
+    const { checkCompiledConfig } = await import('./configCheck');
+    const broken = breakIt({ ...fixtureManifest }) as ContentManifest;
+    const problems = checkCompiledConfig(() => true, broken);
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.every((p) => p.path.startsWith(path))).toBe(true);
   });
 });

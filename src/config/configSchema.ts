@@ -6,11 +6,10 @@ import type { AppConfig, TileRecord, TileRef } from './types';
 // A schema of the compiled configuration. The build runs it over the configuration it is about to ship
 // and fails with the path of the first bad field.
 
-export const ROUTE_ID = /^\/(dashboard|photogallery|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
-export const BLOCK_ID =
+const ROUTE_ID = /^\/(dashboard|photogallery|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
+const BLOCK_ID =
   /^(titlecarouselgroup|carouselgroup|titlelistgroup|nativeadcard|linkcard)_\d{10}_[0-9a-f]{10}$/;
-export const ASSET_PATH =
-  /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
+const ASSET_PATH = /^downloaded_assets\/([a-z]+_\d{10}_[0-9a-f]{10}\/)?(file|splash)_\d{13}\.(jpg|png)$/;
 const ABOUT_ROUTE = '/about';
 
 export interface ConfigCheckOptions {
@@ -18,7 +17,7 @@ export interface ConfigCheckOptions {
   readonly assetExists: (path: string) => boolean;
 }
 
-export function appConfigSchema(options: ConfigCheckOptions) {
+function appConfigSchema(options: ConfigCheckOptions) {
   const color = z.number().int().min(0).max(0xffffffff);
   const family = z.string().refine(
     (name) => {
@@ -88,7 +87,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
     icon: z.number().int().positive(),
     title: z.string().min(1),
     searchWords: z.array(z.string()),
-    navigationMode: z.string(),
+    navigationMode: z.enum(['drawer', 'none', 'backButton', 'null']),
     showTitle: z.boolean(),
     actions: z.array(
       z.object({ kind: z.literal('about'), icon: z.number().int(), route: z.literal(ABOUT_ROUTE) }).loose(),
@@ -245,7 +244,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
       config.activities.forEach((entry, i) => {
         if (entry.kind === 'dashboard') {
           entry.activity.layout.forEach((ref, j) => {
-            if (!lookup(ref as TileRef))
+            if (!lookup(ref))
               ctx.addIssue({
                 code: 'custom',
                 message: 'reference resolves to no tile',
@@ -255,7 +254,7 @@ export function appConfigSchema(options: ConfigCheckOptions) {
           for (const [key, tile] of entry.tiles) {
             if (tile.kind !== 'carouselGroup') continue;
             tile.items.forEach((ref, j) => {
-              if (!lookup(ref as TileRef))
+              if (!lookup(ref))
                 ctx.addIssue({
                   code: 'custom',
                   message: 'reference resolves to no tile',
@@ -264,6 +263,27 @@ export function appConfigSchema(options: ConfigCheckOptions) {
             });
           }
         }
+      });
+      // Every gallery must be reachable: a tile of it on the dashboard, or in a carousel there.
+      const shown = new Set<string>();
+      const seen = new Set<TileRecord>();
+      const show = (ref: TileRef) => {
+        const tile = lookup(ref);
+        if (!tile || seen.has(tile)) return;
+        seen.add(tile);
+        if (tile.kind === 'galleryTile') shown.add(tile.activity.route);
+        if (tile.kind === 'carouselGroup') tile.items.forEach((item) => show(item));
+      };
+      for (const entry of config.activities) {
+        if (entry.kind === 'dashboard') entry.activity.layout.forEach((ref) => show(ref));
+      }
+      config.activities.forEach((entry, i) => {
+        if (entry.kind !== 'gallery' || shown.has(entry.activity.route)) return;
+        ctx.addIssue({
+          code: 'custom',
+          message: `the gallery "${entry.activity.title}" (${entry.activity.route}) has no tile on the dashboard or in a carousel on it`,
+          path: ['activities', i],
+        });
       });
       if (!config.activities.some((e) => e.activity.route === config.initialRoute))
         ctx.addIssue({ code: 'custom', message: 'no activity has this route', path: ['initialRoute'] });

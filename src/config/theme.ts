@@ -14,7 +14,7 @@ import {
 } from './types';
 
 /** Material type scale, in logical pixels. */
-export const TEXT_ROLE_SIZES: { readonly [R in TextRole]: number } = {
+const TEXT_ROLE_SIZES: { readonly [R in TextRole]: number } = {
   headline1: 96,
   headline2: 60,
   headline3: 48,
@@ -41,7 +41,7 @@ export function textStyle(
 }
 
 /** All 13 roles in one family, weight and colour. */
-export function textRoles(family: string, weight: number, color: Argb): TextRoles {
+function textRoles(family: string, weight: number, color: Argb): TextRoles {
   const roles = {} as Record<TextRole, TextStyleConfig>;
   for (const role of TEXT_ROLES) roles[role] = textStyle(family, TEXT_ROLE_SIZES[role], weight, color);
   return roles;

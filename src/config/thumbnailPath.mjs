@@ -1,3 +1,4 @@
+// @ts-check
 // Where the pre-rendered WebP thumbnail of a bundled picture lives. Shared by the content pack generator
 // (which writes them) and the app (which shows them in grids), so the two can never disagree.
 

@@ -65,7 +65,7 @@ export interface TileSpan {
   readonly cells?: number;
 }
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 export interface ColorSchemeConfig {
   readonly primary: Argb;
@@ -147,7 +147,14 @@ export interface AppBarAction {
   readonly route: string;
 }
 
-export interface NativeAdPlacementConfig {
+/**
+ * What leads the app bar: "drawer" a menu button that opens the drawer, "none" nothing; the others a back
+ * button when there is a page to go back to. "null" is the About activity's mode as configured: a text,
+ * not a missing value, and not "none".
+ */
+export type NavigationMode = 'drawer' | 'none' | 'backButton' | 'null';
+
+interface NativeAdPlacementConfig {
   readonly placements: readonly string[];
 }
 
@@ -157,8 +164,7 @@ interface ActivityConfigBase {
   readonly icon: number;
   readonly title: string;
   readonly searchWords: readonly string[];
-  /** "drawer", "none", or any other text for the automatic back button. */
-  readonly navigationMode: string;
+  readonly navigationMode: NavigationMode;
   readonly showTitle: boolean;
   readonly actions: readonly AppBarAction[];
   readonly theme?: ThemeConfig;
@@ -286,19 +292,19 @@ export interface AboutEntry {
 
 export type ActivityEntry = GalleryEntry | DashboardEntry | AboutEntry;
 
-export interface ActivityLink {
+interface ActivityLink {
   readonly kind: 'activityLink';
   readonly activity: ActivityConfig;
 }
 
-export interface DrawerDivider {
+interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
   readonly thickness: number;
   readonly indent: number;
 }
 
-export interface SectionTitle {
+interface SectionTitle {
   readonly kind: 'sectionTitle';
   readonly text: string;
 }

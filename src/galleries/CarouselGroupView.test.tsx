@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { entryFor } from '@/config/appConfig';
 import type { CarouselGroupBlock, DashboardEntry } from '@/config/types';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { CarouselGroupView } from './CarouselGroupView';
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const dashboard = entryFor(config, DASHBOARD_ROUTE) as DashboardEntry;
 const block = [...dashboard.tiles.values()].find((b): b is CarouselGroupBlock => b.kind === 'carouselGroup')!;
 

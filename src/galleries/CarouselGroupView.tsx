@@ -4,10 +4,10 @@ import { resolve } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
 import type { CarouselGroupBlock, GalleryTile } from '@/config/types';
 import { GalleryTileView } from './GalleryTileView';
-import { StaggeredGrid } from './StaggeredGrid';
+import { StaggeredGrid } from '@/widgets/StaggeredGrid';
 
 /** Strip height: `heightRatio` of the width shared by `tilesPerWidth` tiles. */
-export function carouselStripHeight(block: CarouselGroupBlock, width: number): number {
+function carouselStripHeight(block: CarouselGroupBlock, width: number): number {
   return (block.heightRatio * width) / Math.max(1, block.tilesPerWidth);
 }
 

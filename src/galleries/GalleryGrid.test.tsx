@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { GalleryActivity, GalleryEntry } from '@/config/types';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { cellSizeFor, GalleryGrid, shouldPaginate, visibleRows } from './GalleryGrid';
 
 const config = compiledConfig();

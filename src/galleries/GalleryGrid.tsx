@@ -3,9 +3,9 @@ import type { GalleryActivity, PictureItem } from '@/config/types';
 import { PictureTile } from '@/viewer/PictureTile';
 
 /** Space between rows and between columns, in logical pixels. */
-export const GRID_GAP = 4;
+const GRID_GAP = 4;
 /** Rows kept above and below the visible ones, so a fling rarely shows an empty cell. */
-export const OVERSCAN_ROWS = 2;
+const OVERSCAN_ROWS = 2;
 // Sub-pixel scroll offsets on high-density screens never quite reach a rounded scroll height.
 const END_TOLERANCE = 1;
 

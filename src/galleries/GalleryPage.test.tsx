@@ -4,28 +4,14 @@ import { useReducer, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { AppConfig, GalleryEntry, PictureItem } from '@/config/types';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
-import { createFakeNetwork, type FakeNetwork } from '@/platform/fakes';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
+import { createFakeNetwork, type FakeNetwork } from '@/testing/fakes';
 import { SocketError } from '@/platform/network';
 import { setDebugLog } from '@/state/debugLog';
 import { ConfigContentSource, ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './galleryCubit';
 import { CONNECTION_RESTORED_TEXT, GalleryPage, GalleryView, UNKNOWN_STATE_LOG } from './GalleryPage';
-import {
-  GalleryConnectionRestored,
-  GalleryFailure,
-  GalleryInitial,
-  GalleryLoaded,
-  GalleryLoadedMore,
-  GalleryLoading,
-  GalleryLoadingMore,
-  GalleryLoadMoreFailure,
-  GalleryRefreshFailure,
-  GalleryRefreshing,
-  GalleryState,
-  NETWORK_ERROR,
-  OTHER_ERROR,
-} from './galleryStates';
+import { NETWORK_ERROR, OTHER_ERROR, picturesOf, type GalleryState } from './galleryStates';
 
 const config = compiledConfig();
 const entry = config.activities.find((e): e is GalleryEntry => e.kind === 'gallery')!;
@@ -47,11 +33,8 @@ class ScriptedCubit extends GalleryCubit {
   }
 }
 
-class StrangeState extends GalleryState {
-  protected get props() {
-    return [];
-  }
-}
+/** A state of no kind the page knows, as could come from outside the types. */
+const strangeState = () => ({ kind: 'GalleryStrange' }) as unknown as GalleryState;
 
 /** A network-backed source answering each fetch from a queue: a list, or an error to throw. */
 function queuedSource(...answers: (readonly PictureItem[] | Error)[]): ContentSource {
@@ -88,35 +71,46 @@ afterEach(() => {
 });
 
 describe('GalleryView renders each state', () => {
-  const picturesOf = (state: GalleryState) => state.pictures.length;
-
-  it.each([
-    ['GalleryLoaded', new GalleryLoaded(few), false],
-    ['GalleryLoadedMore', new GalleryLoadedMore(few), false],
-    ['GalleryRefreshing', new GalleryRefreshing(few), false],
-    ['GalleryRefreshFailure', new GalleryRefreshFailure(OTHER_ERROR.title, OTHER_ERROR.message, few), false],
-    ['GalleryLoadingMore', new GalleryLoadingMore(few), true],
-    ['GalleryLoadMoreFailure', new GalleryLoadMoreFailure('Error', 'x', few), false],
-    ['GalleryConnectionRestored', new GalleryConnectionRestored(few), false],
-    ['GalleryConnectionRestored after a failure', new GalleryConnectionRestored([]), false],
+  it.each<[string, GalleryState, boolean]>([
+    ['GalleryLoaded', { kind: 'GalleryLoaded', pictures: few }, false],
+    ['GalleryLoadedMore', { kind: 'GalleryLoadedMore', pictures: few }, false],
+    ['GalleryRefreshing', { kind: 'GalleryRefreshing', pictures: few }, false],
+    [
+      'GalleryRefreshFailure',
+      {
+        kind: 'GalleryRefreshFailure',
+        title: OTHER_ERROR.title,
+        message: OTHER_ERROR.message,
+        pictures: few,
+      },
+      false,
+    ],
+    ['GalleryLoadingMore', { kind: 'GalleryLoadingMore', pictures: few }, true],
+    [
+      'GalleryLoadMoreFailure',
+      { kind: 'GalleryLoadMoreFailure', title: 'Error', message: 'x', pictures: few },
+      false,
+    ],
+    ['GalleryConnectionRestored', { kind: 'GalleryConnectionRestored', pictures: few }, false],
+    ['GalleryConnectionRestored after a failure', { kind: 'GalleryConnectionRestored', pictures: [] }, false],
   ])('%s: the grid of its pictures', (_name, state, loadingMore) => {
     const { cubit } = renderView(scripted());
     act(() => cubit.publish(state));
     expect(screen.getByTestId('gallery-grid')).toBeTruthy();
     expect(cells().map((cell) => cell.dataset.index)).toEqual(
-      Array.from({ length: picturesOf(state) }, (_, i) => String(i)),
+      Array.from({ length: picturesOf(state).length }, (_, i) => String(i)),
     );
     expect(screen.queryByTestId('gallery.loading-more') !== null).toBe(loadingMore);
     expect(screen.queryByTestId('gallery.loading')).toBeNull();
     expect(screen.queryByTestId('gallery-failure')).toBeNull();
   });
 
-  it.each([
-    ['GalleryInitial', new GalleryInitial()],
-    ['GalleryLoading', new GalleryLoading()],
+  it.each<[string, GalleryState]>([
+    ['GalleryInitial', { kind: 'GalleryInitial' }],
+    ['GalleryLoading', { kind: 'GalleryLoading' }],
   ])('%s: a centred spinner and nothing else', (_name, state) => {
     const { cubit } = renderView(scripted());
-    act(() => cubit.publish(new GalleryLoaded(few)));
+    act(() => cubit.publish({ kind: 'GalleryLoaded', pictures: few }));
     act(() => cubit.publish(state));
     expect(screen.getByTestId('gallery.loading').getAttribute('role')).toBe('progressbar');
     expect(screen.queryByTestId('gallery-grid')).toBeNull();
@@ -124,7 +118,9 @@ describe('GalleryView renders each state', () => {
 
   it('GalleryFailure: a dialog-styled box with the title and the message, line breaks kept', () => {
     const { cubit } = renderView(scripted());
-    act(() => cubit.publish(new GalleryFailure(NETWORK_ERROR.title, NETWORK_ERROR.message)));
+    act(() =>
+      cubit.publish({ kind: 'GalleryFailure', title: NETWORK_ERROR.title, message: NETWORK_ERROR.message }),
+    );
     expect(screen.getByTestId('gallery-failure.title').textContent).toBe('Network error');
     const message = screen.getByTestId('gallery-failure.message');
     expect(message.textContent).toBe(NETWORK_ERROR.message);
@@ -136,12 +132,12 @@ describe('GalleryView renders each state', () => {
     const log = vi.fn();
     setDebugLog(log);
     const { cubit } = renderView(scripted());
-    act(() => cubit.publish(new StrangeState()));
+    act(() => cubit.publish(strangeState()));
     expect(screen.getByTestId('gallery-critical-error.title').textContent).toBe('Critical error');
     expect(within(screen.getByTestId('gallery-critical-error')).queryByRole('button')).toBeNull();
     expect(log.mock.calls).toEqual([[UNKNOWN_STATE_LOG]]);
-    act(() => cubit.publish(new GalleryLoaded(few)));
-    act(() => cubit.publish(new StrangeState()));
+    act(() => cubit.publish({ kind: 'GalleryLoaded', pictures: few }));
+    act(() => cubit.publish(strangeState()));
     expect(log).toHaveBeenCalledTimes(2);
   });
 });
@@ -233,7 +229,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
     expect(loadMore).toHaveBeenCalledTimes(1);
     await flush();
 
-    expect(cubit.state).toBeInstanceOf(GalleryLoadMoreFailure);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoadMoreFailure' });
     expect(snackbar()?.dataset.kind).toBe('error');
     expect(snackbar()?.textContent).toBe(NETWORK_ERROR.message);
     const grid = screen.getByTestId('gallery-grid');
@@ -255,7 +251,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
     await pass(5000); // the failure's snack bar comes and goes
 
     await act(async () => network.emit('wifi'));
-    expect(cubit.state).toBeInstanceOf(GalleryConnectionRestored);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryConnectionRestored' });
     expect(snackbar()?.dataset.kind).toBe('neutral');
     expect(within(snackbar()!).getByText(CONNECTION_RESTORED_TEXT)).toBeTruthy();
     await pass(19_000);
@@ -266,7 +262,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(cells()).toHaveLength(5);
     await pass(1000);
-    expect(cubit.state).toBeInstanceOf(GalleryLoaded);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoaded' });
     expect(cells()).toHaveLength(6);
     expect(snackbar()).toBeNull();
   });
@@ -274,7 +270,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
   it('lets the restored snack bar go by itself after 20 s', async () => {
     vi.useFakeTimers();
     const { cubit } = renderView(scripted());
-    act(() => cubit.publish(new GalleryConnectionRestored(few)));
+    act(() => cubit.publish({ kind: 'GalleryConnectionRestored', pictures: few }));
     await pass(19_900);
     expect(snackbar()).not.toBeNull();
     await pass(1000);
@@ -283,10 +279,10 @@ describe('GalleryView reacts to what the holder publishes', () => {
 
   it('jumps the grid to the top when a refresh starts, and a pull on the grid refreshes', async () => {
     const { cubit } = renderView(scripted());
-    act(() => cubit.publish(new GalleryLoaded(few)));
+    act(() => cubit.publish({ kind: 'GalleryLoaded', pictures: few }));
     const grid = screen.getByTestId('gallery-grid');
     grid.scrollTop = 300;
-    act(() => cubit.publish(new GalleryRefreshing(few)));
+    act(() => cubit.publish({ kind: 'GalleryRefreshing', pictures: few }));
     expect(grid.scrollTop).toBe(0);
 
     const refresh = vi.spyOn(cubit, 'refresh');
@@ -296,7 +292,7 @@ describe('GalleryView reacts to what the holder publishes', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(cells()).toHaveLength(5);
     await flush();
-    expect(cubit.state).toBeInstanceOf(GalleryLoaded);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoaded' });
     expect(screen.getByTestId('pull-to-refresh.indicator').dataset.phase).toBe('closing');
   });
 });

@@ -5,49 +5,24 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { settings } from '@/config/settings';
 import type { GalleryActivity, GalleryEntry, PictureList } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
-import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
-import { getPlatform } from '@/platform';
+import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
+import { usePlatform, type NetworkState } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';
 import { ConfigContentSource } from './contentSource';
 import { GalleryCubit } from './galleryCubit';
 import { GalleryFailureBox } from './GalleryFailureBox';
 import { GalleryGrid } from './GalleryGrid';
-import {
-  GalleryConnectionRestored,
-  GalleryFailure,
-  GalleryInitial,
-  GalleryLoaded,
-  GalleryLoadedMore,
-  GalleryLoading,
-  GalleryLoadingMore,
-  GalleryLoadMoreFailure,
-  GalleryRefreshFailure,
-  GalleryRefreshing,
-  type GalleryState,
-} from './galleryStates';
+import type { GalleryState } from './galleryStates';
 import { PullToRefresh } from './PullToRefresh';
 
-export const LOAD_MORE_FAILURE_SNACK_MS = 4000;
-export const CONNECTION_RESTORED_SNACK_MS = 20000;
+const LOAD_MORE_FAILURE_SNACK_MS = 4000;
+const CONNECTION_RESTORED_SNACK_MS = 20000;
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
-
-/** The states that show the grid: all of them carry the pictures the grid keeps showing. */
-const PICTURE_STATES = [
-  GalleryLoaded,
-  GalleryLoadedMore,
-  GalleryRefreshing,
-  GalleryRefreshFailure,
-  GalleryLoadingMore,
-  GalleryLoadMoreFailure,
-  GalleryConnectionRestored,
-] as const;
-
-const showsPictures = (state: GalleryState) => PICTURE_STATES.some((kind) => state instanceof kind);
 
 function GallerySpinner({ testId }: { testId: string }) {
   return (
@@ -62,7 +37,7 @@ function GallerySpinner({ testId }: { testId: string }) {
 }
 
 /** What an unknown state shows; it is logged each time one is published. */
-function CriticalErrorBox({ state }: { state: GalleryState }) {
+function CriticalErrorBox({ state }: { state: unknown }) {
   useEffect(() => debugLog(UNKNOWN_STATE_LOG), [state]);
   return <GalleryFailureBox title="Critical error" testId="gallery-critical-error" />;
 }
@@ -81,39 +56,47 @@ function GalleryBody({ state, activity, cubit, scrollerRef }: GalleryBodyProps) 
   }, [cubit]);
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
-  if (state instanceof GalleryInitial || state instanceof GalleryLoading) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <GallerySpinner testId="gallery.loading" />
-      </Box>
-    );
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <GallerySpinner testId="gallery.loading" />
+        </Box>
+      );
+    case 'GalleryLoaded':
+    case 'GalleryLoadedMore':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailure':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadMoreFailure':
+    case 'GalleryConnectionRestored':
+      // One tree for every picture state, so the grid keeps its scroll and the pull its indicator.
+      return (
+        <>
+          <PullToRefresh scrollerRef={scrollerRef} onRefresh={refresh}>
+            <GalleryGrid
+              pictures={state.pictures}
+              activity={activity}
+              scrollerRef={scrollerRef}
+              onEndReached={paginate}
+            />
+          </PullToRefresh>
+          {state.kind === 'GalleryLoadingMore' && (
+            <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
+              <GallerySpinner testId="gallery.loading-more" />
+            </Box>
+          )}
+        </>
+      );
+    case 'GalleryFailure':
+      return (
+        <GalleryFailureBox title={state.title} message={state.message} onRetry={() => void cubit.load()} />
+      );
+    default:
+      // Every kind is handled above; a state of no known kind (from outside the types) is logged and shown.
+      return <CriticalErrorBox state={state satisfies never} />;
   }
-  if (showsPictures(state)) {
-    // One tree for every picture state, so the grid keeps its scroll and the pull its indicator.
-    return (
-      <>
-        <PullToRefresh scrollerRef={scrollerRef} onRefresh={refresh}>
-          <GalleryGrid
-            pictures={state.pictures}
-            activity={activity}
-            scrollerRef={scrollerRef}
-            onEndReached={paginate}
-          />
-        </PullToRefresh>
-        {state instanceof GalleryLoadingMore && (
-          <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
-            <GallerySpinner testId="gallery.loading-more" />
-          </Box>
-        )}
-      </>
-    );
-  }
-  if (state instanceof GalleryFailure) {
-    return (
-      <GalleryFailureBox title={state.title} message={state.message} onRetry={() => void cubit.load()} />
-    );
-  }
-  return <CriticalErrorBox state={state} />;
 }
 
 export interface GalleryViewProps {
@@ -131,18 +114,31 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
   const { show } = snacks;
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof GalleryRefreshing) {
-      const scroller = scrollerRef.current;
-      if (scroller) scroller.scrollTop = 0;
-    } else if (next instanceof GalleryLoadMoreFailure) {
-      show({ kind: 'error', text: next.message, durationMs: LOAD_MORE_FAILURE_SNACK_MS });
-    } else if (next instanceof GalleryConnectionRestored) {
-      show({
-        kind: 'neutral',
-        text: CONNECTION_RESTORED_TEXT,
-        durationMs: CONNECTION_RESTORED_SNACK_MS,
-        action: { label: 'REFRESH', run: () => void cubit.refresh() },
-      });
+    switch (next.kind) {
+      case 'GalleryRefreshing': {
+        const scroller = scrollerRef.current;
+        if (scroller) scroller.scrollTop = 0;
+        return;
+      }
+      case 'GalleryLoadMoreFailure':
+        show({ kind: 'error', text: next.message, durationMs: LOAD_MORE_FAILURE_SNACK_MS });
+        return;
+      case 'GalleryConnectionRestored':
+        show({
+          kind: 'neutral',
+          text: CONNECTION_RESTORED_TEXT,
+          durationMs: CONNECTION_RESTORED_SNACK_MS,
+          action: { label: 'REFRESH', run: () => void cubit.refresh() },
+        });
+        return;
+      case 'GalleryInitial':
+      case 'GalleryLoading':
+      case 'GalleryLoaded':
+      case 'GalleryFailure':
+      case 'GalleryRefreshFailure':
+      case 'GalleryLoadingMore':
+      case 'GalleryLoadedMore':
+        return;
     }
   });
 
@@ -159,19 +155,20 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
   );
 }
 
-function createGalleryCubit(pictures: PictureList): GalleryCubit {
+function createGalleryCubit(pictures: PictureList, network: NetworkState): GalleryCubit {
   return new GalleryCubit(new ConfigContentSource(pictures), {
-    network: getPlatform().network,
+    network,
     reachabilityHost: settings.reachabilityHost,
   });
 }
 
 /** The page's holder, reading its pictures record: another record gets a new holder, the old one is closed. */
 function useGalleryCubit(pictures: PictureList): GalleryCubit {
-  const [held, setHeld] = useState(() => ({ pictures, cubit: createGalleryCubit(pictures) }));
+  const { network } = usePlatform();
+  const [held, setHeld] = useState(() => ({ pictures, cubit: createGalleryCubit(pictures, network) }));
   let current = held;
   if (held.pictures !== pictures) {
-    current = { pictures, cubit: createGalleryCubit(pictures) };
+    current = { pictures, cubit: createGalleryCubit(pictures, network) };
     setHeld(current);
   }
   const { cubit } = current;

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CAROUSEL_GROUP_KEY, DASHBOARD_ROUTE } from '@/config/appConfig';
 import type { ActivityConfig, GalleryEntry, GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { GalleryTileView } from './GalleryTileView';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const galleries = config.activities.filter((e): e is GalleryEntry => e.kind === 'gallery');
 const dashboardTile = galleries[2]!.tiles.get(DASHBOARD_ROUTE)!;
 
@@ -20,7 +20,7 @@ function withPictures(tile: GalleryTile, count: number): GalleryTile {
 
 describe('GalleryTileView', () => {
   it.each([
-    [galleries[0]!.tiles.get(CAROUSEL_GROUP_KEY)!, '72'],
+    [[...galleries[0]!.tiles.values()][0]!, '72'],
     [dashboardTile, '42'],
     [withPictures(dashboardTile, 120), '120'],
     [withPictures(dashboardTile, 0), '0'],

@@ -1,7 +1,7 @@
 import type { GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { TileCard } from '@/screens/TileCard';
+import { TileCard } from '@/widgets/TileCard';
 
 export interface GalleryTileViewProps {
   readonly tile: GalleryTile;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pictureItem } from '@/config/appConfig';
 import { SocketError } from '@/platform/network';
-import { createFakeNetwork } from '@/platform/fakes';
+import { createFakeNetwork } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import {
   ConfigContentSource,
@@ -10,18 +10,7 @@ import {
   type ContentSource,
 } from './contentSource';
 import { GalleryCubit, PAGE_SIZE } from './galleryCubit';
-import {
-  GalleryConnectionRestored,
-  GalleryFailure,
-  GalleryLoaded,
-  GalleryLoadedMore,
-  GalleryLoadingMore,
-  GalleryLoadMoreFailure,
-  GalleryLoading,
-  GalleryRefreshFailure,
-  GalleryRefreshing,
-  type GalleryState,
-} from './galleryStates';
+import { picturesOf, type GalleryState } from './galleryStates';
 
 const pics = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) =>
@@ -45,7 +34,7 @@ function setUp(source: ContentSource) {
   const cubit = new GalleryCubit(source, { network, reachabilityHost: 'example.com' });
   const seen: GalleryState[] = [];
   cubit.subscribe((s) => seen.push(s));
-  const kinds = () => seen.map((s) => s.constructor.name);
+  const kinds = () => seen.map((s) => s.kind);
   return { cubit, network, seen, kinds };
 }
 
@@ -57,18 +46,17 @@ describe('GalleryCubit load and refresh', () => {
     const { cubit, kinds } = setUp(new ConfigContentSource({ items: list }));
     await cubit.load();
     expect(kinds()).toEqual(['GalleryLoading', 'GalleryLoaded']);
-    expect(cubit.state.pictures).toEqual(list);
+    expect(picturesOf(cubit.state)).toEqual(list);
   });
 
   it('ends an empty configured list in "No pictures found"', async () => {
     const { cubit } = setUp(new ConfigContentSource({ items: [] }));
     await cubit.load();
-    expect(cubit.state).toEqual(
-      new GalleryFailure(
-        'No pictures found',
-        'No pictures have been added yet. Please, contact the developer.',
-      ),
-    );
+    expect(cubit.state).toEqual({
+      kind: 'GalleryFailure',
+      title: 'No pictures found',
+      message: 'No pictures have been added yet. Please, contact the developer.',
+    });
   });
 
   it('publishes nothing for a loaded list equal to the current one (two overlapping loads)', async () => {
@@ -86,8 +74,7 @@ describe('GalleryCubit load and refresh', () => {
     setDebugLog(log);
     const { cubit } = setUp(queuedSource(error));
     await cubit.load();
-    expect(cubit.state).toBeInstanceOf(GalleryFailure);
-    expect((cubit.state as GalleryFailure).title).toBe(title);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryFailure', title });
     expect(cubit.watchingNetwork).toBe(watching);
     expect(log).toHaveBeenCalledTimes(watching ? 0 : 1);
   });
@@ -97,10 +84,12 @@ describe('GalleryCubit load and refresh', () => {
     const { cubit, seen } = setUp(queuedSource(list, new SocketError('down')));
     await cubit.load();
     await cubit.refresh();
-    expect(seen.at(-2)).toEqual(new GalleryRefreshing(list));
-    const failure = cubit.state as GalleryRefreshFailure;
-    expect(failure).toBeInstanceOf(GalleryRefreshFailure);
-    expect([failure.title, failure.pictures]).toEqual(['Network error', list]);
+    expect(seen.at(-2)).toEqual({ kind: 'GalleryRefreshing', pictures: list });
+    expect(cubit.state).toMatchObject({
+      kind: 'GalleryRefreshFailure',
+      title: 'Network error',
+      pictures: list,
+    });
   });
 });
 
@@ -120,7 +109,7 @@ describe('GalleryCubit paging', () => {
     await cubit.loadMore();
     expect(source.fetch).toHaveBeenCalledTimes(2);
     expect(kinds()).toEqual(['GalleryLoading', 'GalleryLoaded', 'GalleryLoadingMore', 'GalleryLoadedMore']);
-    expect(cubit.state.pictures.map((p) => p.title)).toEqual(pics(10).map((p) => p.title));
+    expect(picturesOf(cubit.state).map((p) => p.title)).toEqual(pics(10).map((p) => p.title));
     expect([cubit.page, cubit.hasMore]).toEqual([1, false]);
   });
 
@@ -128,7 +117,7 @@ describe('GalleryCubit paging', () => {
     const { cubit } = setUp(queuedSource(pics(PAGE_SIZE), pics(PAGE_SIZE, PAGE_SIZE)));
     await cubit.load();
     await cubit.loadMore();
-    expect(cubit.state).toBeInstanceOf(GalleryLoadedMore);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoadedMore' });
     expect(cubit.hasMore).toBe(true);
   });
 
@@ -145,7 +134,7 @@ describe('GalleryCubit paging', () => {
     const { cubit } = setUp(source);
     await cubit.load();
     const first = cubit.loadMore();
-    expect(cubit.state).toBeInstanceOf(GalleryLoadingMore);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoadingMore' });
     await cubit.loadMore();
     release(pics(8, 8));
     await first;
@@ -156,12 +145,8 @@ describe('GalleryCubit paging', () => {
     const { cubit } = setUp(queuedSource(pics(8), new SocketError('down')));
     await cubit.load();
     await cubit.loadMore();
-    const failure = cubit.state as GalleryLoadMoreFailure;
-    expect([failure.constructor, failure.title, failure.pictures.length]).toEqual([
-      GalleryLoadMoreFailure,
-      'Network error',
-      8,
-    ]);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryLoadMoreFailure', title: 'Network error' });
+    expect(picturesOf(cubit.state)).toHaveLength(8);
     expect(cubit.watchingNetwork).toBe(true);
   });
 });
@@ -180,7 +165,7 @@ describe('GalleryCubit network watch', () => {
     network.setLookupResult([{ address: '93.184.216.34', rawAddress: new Uint8Array([93, 184, 216, 34]) }]);
     network.emit('mobile');
     await flush();
-    expect(seen.at(-1)).toEqual(new GalleryConnectionRestored(list));
+    expect(seen.at(-1)).toEqual({ kind: 'GalleryConnectionRestored', pictures: list });
     expect(cubit.watchingNetwork).toBe(false);
     expect(network.lookups).toEqual(['example.com', 'example.com']);
   });
@@ -190,7 +175,7 @@ describe('GalleryCubit network watch', () => {
     await cubit.load();
     network.emit('wifi');
     await flush();
-    expect(cubit.state).toEqual(new GalleryConnectionRestored([]));
+    expect(cubit.state).toEqual({ kind: 'GalleryConnectionRestored', pictures: [] });
   });
 
   it('an empty address does not count as restored', async () => {
@@ -199,7 +184,7 @@ describe('GalleryCubit network watch', () => {
     network.setLookupResult([{ address: '', rawAddress: new Uint8Array() }]);
     network.emit('wifi');
     await flush();
-    expect(cubit.state).toBeInstanceOf(GalleryFailure);
+    expect(cubit.state).toMatchObject({ kind: 'GalleryFailure' });
     expect(cubit.watchingNetwork).toBe(true);
   });
 
@@ -210,7 +195,7 @@ describe('GalleryCubit network watch', () => {
     expect(network.listenerCount).toBe(0);
     await cubit.load();
     expect(kinds()).toEqual(['GalleryLoading', 'GalleryFailure']);
-    expect(cubit.state).not.toBeInstanceOf(GalleryLoading);
-    expect(cubit.state).not.toBeInstanceOf(GalleryLoaded);
+    expect(cubit.state).not.toMatchObject({ kind: 'GalleryLoading' });
+    expect(cubit.state).not.toMatchObject({ kind: 'GalleryLoaded' });
   });
 });

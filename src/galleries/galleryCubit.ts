@@ -4,22 +4,9 @@ import { SocketError } from '@/platform/network';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
 import { ConfigContentSource, ContentTransportError, type ContentSource } from './contentSource';
-import {
-  GalleryConnectionRestored,
-  GalleryFailure,
-  GalleryInitial,
-  GalleryLoaded,
-  GalleryLoadedMore,
-  GalleryLoading,
-  GalleryLoadingMore,
-  GalleryLoadMoreFailure,
-  GalleryRefreshFailure,
-  GalleryRefreshing,
-  NETWORK_ERROR,
-  NO_PICTURES,
-  OTHER_ERROR,
-  type GalleryState,
-} from './galleryStates';
+import { NETWORK_ERROR, NO_PICTURES, OTHER_ERROR, picturesOf, type GalleryState } from './galleryStates';
+
+type Failure = { readonly title: string; readonly message: string };
 
 export const PAGE_SIZE = 8;
 
@@ -43,7 +30,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     readonly source: ContentSource,
     private readonly deps: GalleryCubitDeps,
   ) {
-    super(new GalleryInitial());
+    super({ kind: 'GalleryInitial' });
   }
 
   get watchingNetwork(): boolean {
@@ -51,36 +38,44 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   async load(): Promise<void> {
-    this.emit(new GalleryLoading());
+    this.emit({ kind: 'GalleryLoading' });
     try {
       await this.#fetchAll();
     } catch (error) {
-      this.#fail(error, (title, message) => new GalleryFailure(title, message));
+      this.#fail(error, (failure) => ({ kind: 'GalleryFailure', ...failure }));
     }
   }
 
   async refresh(): Promise<void> {
-    this.emit(new GalleryRefreshing(this.state.pictures));
+    this.emit({ kind: 'GalleryRefreshing', pictures: picturesOf(this.state) });
     try {
       await this.#fetchAll();
     } catch (error) {
-      this.#fail(error, (title, message) => new GalleryRefreshFailure(title, message, this.state.pictures));
+      this.#fail(error, (failure) => ({
+        kind: 'GalleryRefreshFailure',
+        ...failure,
+        pictures: picturesOf(this.state),
+      }));
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this.state instanceof GalleryLoadingMore) return;
+    if (this.state.kind === 'GalleryLoadingMore') return;
     if (this.page !== 0 && !this.hasMore) return;
     if (this.source instanceof ConfigContentSource) return;
-    this.emit(new GalleryLoadingMore(this.state.pictures));
+    this.emit({ kind: 'GalleryLoadingMore', pictures: picturesOf(this.state) });
     try {
       const response = await this.source.fetch();
       if (response.data.length < PAGE_SIZE) this.hasMore = false;
       this.pictures = [...this.pictures, ...response.data];
       this.page += 1;
-      this.emit(new GalleryLoadedMore(this.pictures));
+      this.emit({ kind: 'GalleryLoadedMore', pictures: this.pictures });
     } catch (error) {
-      this.#fail(error, (title, message) => new GalleryLoadMoreFailure(title, message, this.state.pictures));
+      this.#fail(error, (failure) => ({
+        kind: 'GalleryLoadMoreFailure',
+        ...failure,
+        pictures: picturesOf(this.state),
+      }));
     }
   }
 
@@ -95,20 +90,20 @@ export class GalleryCubit extends Cubit<GalleryState> {
     const response = await this.source.fetch();
     if (response.data.length > 0) {
       this.pictures = response.data;
-      this.emit(new GalleryLoaded(response.data));
+      this.emit({ kind: 'GalleryLoaded', pictures: response.data });
     } else {
-      this.emit(new GalleryFailure(NO_PICTURES.title, NO_PICTURES.message));
+      this.emit({ kind: 'GalleryFailure', ...NO_PICTURES });
     }
   }
 
-  #fail(error: unknown, state: (title: string, message: string) => GalleryState): void {
+  #fail(error: unknown, state: (failure: Failure) => GalleryState): void {
     if (isNetworkFailure(error)) {
-      this.emit(state(NETWORK_ERROR.title, NETWORK_ERROR.message));
+      this.emit(state(NETWORK_ERROR));
       this.#watchNetwork();
       return;
     }
     debugLog(String(error));
-    this.emit(state(OTHER_ERROR.title, OTHER_ERROR.message));
+    this.emit(state(OTHER_ERROR));
   }
 
   #watchNetwork(): void {
@@ -124,7 +119,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       const addresses = await this.deps.network.lookupHost(this.deps.reachabilityHost);
       const first = addresses[0];
       if (!first || first.rawAddress.length === 0 || !this.#networkWatch) return;
-      this.emit(new GalleryConnectionRestored(this.state.pictures));
+      this.emit({ kind: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
       this.#cancelWatch();
     } catch (error) {
       if (error instanceof SocketError) return; // still offline: keep watching

@@ -1,69 +1,48 @@
 import type { PictureItem } from '@/config/types';
-import { ValueState } from '@/state/equality';
 
 type Pictures = readonly PictureItem[];
 
-export abstract class GalleryState extends ValueState {
-  /** The pictures this state shows (empty for states that carry none). */
-  get pictures(): Pictures {
-    return [];
-  }
-}
+/**
+ * The states of a gallery. Two states are equal when they are of the same kind with equal values (the
+ * holder compares them structurally).
+ */
+export type GalleryState =
+  | { readonly kind: 'GalleryInitial' }
+  | { readonly kind: 'GalleryLoading' }
+  | { readonly kind: 'GalleryLoaded'; readonly pictures: Pictures }
+  | { readonly kind: 'GalleryFailure'; readonly title: string; readonly message: string }
+  | { readonly kind: 'GalleryRefreshing'; readonly pictures: Pictures }
+  | {
+      readonly kind: 'GalleryRefreshFailure';
+      readonly title: string;
+      readonly message: string;
+      readonly pictures: Pictures;
+    }
+  | { readonly kind: 'GalleryLoadingMore'; readonly pictures: Pictures }
+  | { readonly kind: 'GalleryLoadedMore'; readonly pictures: Pictures }
+  | {
+      readonly kind: 'GalleryLoadMoreFailure';
+      readonly title: string;
+      readonly message: string;
+      readonly pictures: Pictures;
+    }
+  | { readonly kind: 'GalleryConnectionRestored'; readonly pictures: Pictures };
 
-export class GalleryInitial extends GalleryState {
-  protected get props() {
-    return [];
-  }
-}
-
-export class GalleryLoading extends GalleryState {
-  protected get props() {
-    return [];
-  }
-}
-
-abstract class WithPictures extends GalleryState {
-  constructor(private readonly items: Pictures) {
-    super();
-  }
-  override get pictures(): Pictures {
-    return this.items;
-  }
-  protected get props(): readonly unknown[] {
-    return [this.items];
-  }
-}
-
-abstract class FailureWithPictures extends WithPictures {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    pictures: Pictures,
-  ) {
-    super(pictures);
-  }
-  protected override get props(): readonly unknown[] {
-    return [this.title, this.message, this.pictures];
-  }
-}
-
-export class GalleryLoaded extends WithPictures {}
-export class GalleryRefreshing extends WithPictures {}
-export class GalleryLoadingMore extends WithPictures {}
-export class GalleryLoadedMore extends WithPictures {}
-export class GalleryConnectionRestored extends WithPictures {}
-export class GalleryRefreshFailure extends FailureWithPictures {}
-export class GalleryLoadMoreFailure extends FailureWithPictures {}
-
-export class GalleryFailure extends GalleryState {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-  ) {
-    super();
-  }
-  protected get props() {
-    return [this.title, this.message];
+/** The pictures a state shows; none for the states that carry none. */
+export function picturesOf(state: GalleryState): Pictures {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+    case 'GalleryFailure':
+      return [];
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailure':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadedMore':
+    case 'GalleryLoadMoreFailure':
+    case 'GalleryConnectionRestored':
+      return state.pictures;
   }
 }
 

@@ -6,10 +6,10 @@ import { useState, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { alphaOf, cssColor } from '@/config/theme';
 import type { ActivityConfig, AppBarAction, ThemeConfig } from '@/config/types';
-import { SearchBarHolder, SearchBarHolderProvider } from '@/galleries/search/SearchBarHolder';
-import { SearchBarLayer } from '@/galleries/search/SearchBarLayer';
+import { SearchBarHolder, SearchBarHolderProvider } from '@/navigation/search/SearchBarHolder';
+import { SearchBarLayer } from '@/navigation/search/SearchBarLayer';
 import { appBarColor, appBarElevation, leadingFor, splitActions } from './appBarRules';
-import { AppIcon } from './AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator, usePage } from './navigatorContext';
 
 export const TOOLBAR_HEIGHT = 56;

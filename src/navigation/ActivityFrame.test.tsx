@@ -1,16 +1,24 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
-import type { ActivityConfig, AppBarAction, AppConfig, GalleryActivity, ThemeConfig } from '@/config/types';
+import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
+import type {
+  ActivityConfig,
+  AppBarAction,
+  AppConfig,
+  GalleryActivity,
+  NavigationMode,
+  ThemeConfig,
+} from '@/config/types';
 import { ActivityFrame } from './ActivityFrame';
 import { appBarElevation, leadingFor, splitActions } from './appBarRules';
 import { NavigationChain } from './navigationChain';
-import { compiledConfig, renderPage } from './testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
 
 const config = compiledConfig();
+const DASHBOARD_ROUTE = config.initialRoute;
 const gallery = config.activities[0]!.activity as GalleryActivity;
 const about = entryFor(config, ABOUT_ROUTE)!.activity;
 const action = (n: number): AppBarAction => ({
@@ -20,13 +28,13 @@ const action = (n: number): AppBarAction => ({
 });
 
 describe('app-bar rules', () => {
-  it.each([
+  it.each<[NavigationMode, boolean, string]>([
     ['none', true, 'none'],
     ['drawer', false, 'menu'],
     ['backButton', true, 'back'],
     ['backButton', false, 'none'],
     ['null', true, 'back'],
-    ['anything', true, 'back'],
+    ['null', false, 'none'],
   ])('mode %s with a page to go back to: %s gives %s', (mode, canPop, expected) => {
     expect(leadingFor(mode, canPop)).toBe(expected);
   });
@@ -125,7 +133,7 @@ describe('drawer', () => {
     ...c,
     drawer: { ...c.drawer, entries },
   });
-  const inDrawerMode = { ...gallery, navigationMode: 'drawer' };
+  const inDrawerMode = { ...gallery, navigationMode: 'drawer' as const };
 
   it('opens from the menu button with its header, entries and the About entry', () => {
     renderPage(<ActivityFrame activity={inDrawerMode}>body</ActivityFrame>, { config: drawerConfig(config) });

@@ -4,11 +4,11 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
-import { ActivitySearchHolder, ActivitySearchHolderProvider } from '@/galleries/search/ActivitySearchHolder';
-import { SearchAction } from '@/galleries/search/SearchAction';
-import { SearchBarHolder, SearchBarHolderProvider } from '@/galleries/search/SearchBarHolder';
-import { SearchResultsLayer } from '@/galleries/search/SearchResultsLayer';
-import { getPlatform } from '@/platform';
+import { ActivitySearchHolder, ActivitySearchHolderProvider } from '@/navigation/search/ActivitySearchHolder';
+import { SearchAction } from '@/navigation/search/SearchAction';
+import { SearchBarHolder, SearchBarHolderProvider } from '@/navigation/search/SearchBarHolder';
+import { SearchResultsLayer } from '@/navigation/search/SearchResultsLayer';
+import { usePlatform } from '@/platform';
 import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
 import { useFrameServices } from './frameServices';
@@ -41,6 +41,7 @@ export function ActivityFrame({
   const config = useAppConfig();
   const services = useFrameServices();
   const page = usePage();
+  const { assets } = usePlatform();
   const theme = activity.theme ?? config.theme;
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Fresh with every page; the app bar keeps its own search bar, the dashboard (without one) gets it here.
@@ -48,9 +49,7 @@ export function ActivityFrame({
   const [dashboardSearchBar] = useState(() => (variant === 'dashboard' ? new SearchBarHolder() : null));
   const searchable = activity.searchWords.length > 0;
   const hasDrawer = activity.navigationMode === 'drawer';
-  const background = activity.backgroundImage
-    ? getPlatform().assets.url(activity.backgroundImage.path)
-    : null;
+  const background = activity.backgroundImage ? assets.url(activity.backgroundImage.path) : null;
 
   // After every drawing of the visible page; a check left waiting is withdrawn when the page draws again
   // or is covered.

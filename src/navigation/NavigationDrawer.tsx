@@ -11,7 +11,7 @@ import {
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig, DrawerConfig, DrawerEntry, ThemeConfig } from '@/config/types';
-import { AppIcon } from './AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { NavigationChain } from './navigationChain';
 import { useNavigator } from './navigatorContext';
 

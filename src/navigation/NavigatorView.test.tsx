@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeBackKey } from '@/platform/fakes';
+import { createFakeBackKey } from '@/testing/fakes';
 import { Navigator } from './navigator';
 import { usePage, type RouteBuilder } from './navigatorContext';
 import { NavigatorView } from './NavigatorView';

@@ -11,7 +11,7 @@ export interface NavigatorViewProps {
   readonly backKey?: BackKey;
 }
 
-export const PAGE_ENTER_MS = 200;
+const PAGE_ENTER_MS = 200;
 
 const pageEnter = keyframes`
   from { opacity: 0; transform: translateY(24px); }

@@ -1,13 +1,19 @@
 import { alphaOf } from '@/config/theme';
-import type { AppBarAction, ThemeConfig } from '@/config/types';
+import type { AppBarAction, NavigationMode, ThemeConfig } from '@/config/types';
 
 export type LeadingKind = 'menu' | 'back' | 'none';
 
-/** "drawer": menu button; "none": nothing; any other text: back button when there is a page to go back to. */
-export function leadingFor(navigationMode: string, canPop: boolean): LeadingKind {
-  if (navigationMode === 'drawer') return 'menu';
-  if (navigationMode === 'none') return 'none';
-  return canPop ? 'back' : 'none';
+/** The menu button for the drawer, nothing, or the back button when there is a page to go back to. */
+export function leadingFor(navigationMode: NavigationMode, canPop: boolean): LeadingKind {
+  switch (navigationMode) {
+    case 'drawer':
+      return 'menu';
+    case 'none':
+      return 'none';
+    case 'backButton':
+    case 'null':
+      return canPop ? 'back' : 'none';
+  }
 }
 
 /** Fewer than 4 actions are all icons; with 4 or more, the first 2 are icons and the rest go to a menu. */
@@ -24,7 +30,7 @@ export function appBarColor(theme: ThemeConfig): number {
   return theme.appBar?.color ?? theme.colorScheme.primary;
 }
 
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+const DEFAULT_APP_BAR_ELEVATION = 4;
 
 /** A see-through bar casts no shadow. */
 export function appBarElevation(theme: ThemeConfig): number {

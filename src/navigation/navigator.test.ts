@@ -125,7 +125,6 @@ describe('Navigator stack', () => {
     const observer: NavigatorObserver = {
       didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name}`),
       didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name}`),
-      didReplace: (route, old) => events.push(`replace ${old?.name} by ${route.name}`),
     };
     const remove = navigator.addObserver(observer);
     navigator.push('/gallery', 1);

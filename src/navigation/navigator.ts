@@ -77,7 +77,7 @@ function routeOf(name: string, args: unknown): PageRoute {
 /**
  * The app's page stack. Observers hear of every change: push and pushPage as didPush(route, previous top);
  * pop as didPop(popped route, new top); pushAndRemoveAll as one didPush(new route, old top), the removed
- * pages being no separate events. Nothing here replaces a single page, so didReplace is never sent.
+ * pages being no separate events.
  *
  * With a history adapter, the browser history follows the stack: one entry per push, pop goes back
  * through the browser, and the browser's back button works as the back key. The URL never changes.

@@ -10,7 +10,6 @@ export interface PageRoute {
 export interface NavigatorObserver {
   didPush?(route: PageRoute, previous: PageRoute | undefined): void;
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
-  didReplace?(route: PageRoute, old: PageRoute | undefined): void;
 }
 
 /** Builds the page of a named route. */

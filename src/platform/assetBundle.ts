@@ -58,4 +58,3 @@ export function createAssetBundle(baseUrl: string = import.meta.env.BASE_URL): A
 }
 
 export const webAssetBundle: AssetBundle = createAssetBundle();
-export const nativeAssetBundle: AssetBundle = webAssetBundle;

@@ -1,7 +1,7 @@
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeBackKey, createWebBackKey, type BackButtonSource } from './backKey';
-import { createFakeBackKey } from './fakes';
+import { createFakeBackKey } from '@/testing/fakes';
 
 const ORIGIN = 'https://app.example';
 const pressData = { source: 'device-preview', type: 'back-key' };

@@ -15,12 +15,12 @@ export interface BackKey {
 }
 
 /** Message the device preview page (which frames the app) posts when its back button is pressed. */
-export interface BackKeyMessage {
+interface BackKeyMessage {
   readonly source: 'device-preview';
   readonly type: 'back-key';
 }
 
-export function isBackKeyMessage(data: unknown): data is BackKeyMessage {
+function isBackKeyMessage(data: unknown): data is BackKeyMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.source === 'device-preview' && message.type === 'back-key';

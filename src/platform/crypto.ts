@@ -11,7 +11,7 @@ export function base64UrlEncode(bytes: Uint8Array): string {
 }
 
 /** Raised where WebCrypto (crypto.subtle) is missing: outside a secure context (plain http://). */
-export class CryptoUnavailableError extends Error {
+class CryptoUnavailableError extends Error {
   constructor() {
     super('WebCrypto (crypto.subtle) is not available; it needs a secure context (https or localhost)');
     this.name = 'CryptoUnavailableError';
@@ -31,4 +31,3 @@ async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Arra
 
 /** One binding for web and native: WebCrypto (the web views have it too). */
 export const webCrypto = { hmacSha1 } satisfies Crypto;
-export const nativeCrypto = webCrypto;

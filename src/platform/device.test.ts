@@ -1,7 +1,7 @@
 import type { DeviceInfo as CapacitorDeviceInfo } from '@capacitor/device';
 import { describe, expect, it, vi } from 'vitest';
 import { createDeviceInfo, NotAndroidError } from './device';
-import { createFakeScreen } from './fakes';
+import { createFakeScreen } from '@/testing/fakes';
 
 const info = (
   platform: CapacitorDeviceInfo['platform'],

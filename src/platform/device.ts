@@ -27,7 +27,7 @@ export class NotAndroidError extends Error {
 }
 
 /** Raised when the Android shell does not report its SDK version. */
-export class AndroidSdkUnknownError extends Error {
+class AndroidSdkUnknownError extends Error {
   constructor() {
     super('The Android shell did not report androidSDKVersion');
     this.name = 'AndroidSdkUnknownError';
@@ -59,6 +59,3 @@ export async function createDeviceInfo(
     },
   };
 }
-
-export const createWebDeviceInfo = createDeviceInfo;
-export const createNativeDeviceInfo = createDeviceInfo;

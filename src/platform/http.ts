@@ -24,7 +24,7 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
-export const DEFAULT_HTTP_TIMEOUT_MS = 15000;
+const DEFAULT_HTTP_TIMEOUT_MS = 15000;
 
 /** The charset parameter of a Content-Type value, lower-cased, or null. */
 export function charsetOf(contentType: string | null): string | null {
@@ -43,7 +43,7 @@ export function charsetOf(contentType: string | null): string | null {
 }
 
 /** Decodes a body in the declared charset; a missing or unknown charset decodes as UTF-8. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   let decoder: TextDecoder;
   try {
@@ -101,4 +101,3 @@ export function createHttpClient(fetchFn: () => typeof fetch = () => globalThis.
 }
 
 export const webHttpClient: HttpClient = createHttpClient();
-export const nativeHttpClient: HttpClient = webHttpClient;

@@ -10,14 +10,14 @@ export interface AppLifecycle {
 }
 
 /** The part of @capacitor/app the binding uses. */
-export interface AppStateSource {
+interface AppStateSource {
   addListener(
     eventName: 'appStateChange',
     listener: (state: AppState) => void,
   ): Promise<PluginListenerHandle>;
 }
 
-export function lifecycleStateOf(state: AppState): LifecycleState {
+function lifecycleStateOf(state: AppState): LifecycleState {
   return state.isActive ? 'resumed' : 'paused';
 }
 
@@ -25,7 +25,7 @@ export function lifecycleStateOf(state: AppState): LifecycleState {
  * One binding for web and native over @capacitor/app 'appStateChange'. On the web, that event comes
  * only from the document's 'visibilitychange'. Only 'resumed' and 'paused' are ever reported.
  */
-export function createAppLifecycle(app: AppStateSource = App): AppLifecycle {
+function createAppLifecycle(app: AppStateSource = App): AppLifecycle {
   return {
     subscribe: (listener) =>
       subscribeCapacitor<AppState>(
@@ -37,4 +37,3 @@ export function createAppLifecycle(app: AppStateSource = App): AppLifecycle {
 }
 
 export const webLifecycle: AppLifecycle = createAppLifecycle();
-export const nativeLifecycle: AppLifecycle = webLifecycle;

@@ -3,7 +3,7 @@ import { Share, type ShareOptions, type SharePlugin } from '@capacitor/share';
 import { MissingPluginError, type NativeChannelRoute } from './channels';
 import { createNativeTempFiles, tempFileName, TempFileNotFoundError, type TempFilesystem } from './tempFiles';
 
-export const SHARE_PLUGIN = 'Share';
+const SHARE_PLUGIN = 'Share';
 const SHARE = 'share';
 // What @capacitor/share rejects with when the user closes the sheet, on Android and iOS alike.
 const SHARE_CANCELED = 'Share canceled';

@@ -6,7 +6,7 @@ import {
 } from './channels';
 
 /** The app's own Android plugin (android/app/src/main/java/.../WallpaperPlugin.java). */
-export const WALLPAPER_PLUGIN = 'wallpaper';
+const WALLPAPER_PLUGIN = 'wallpaper';
 const SET_WALLPAPER_FROM_FILE = 'setWallpaperFromFile';
 
 /**

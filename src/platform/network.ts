@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Network, type ConnectionStatus, type ConnectionType } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { subscribeCapacitor } from './listeners';
 
 export type NetworkKind = 'wifi' | 'mobile' | 'none';
@@ -24,8 +24,11 @@ export interface NetworkState {
   lookupHost(name: string): Promise<readonly HostAddress[]>;
 }
 
-/** 'wifi' -> 'wifi', 'cellular' -> 'mobile', anything else ('none', 'unknown') -> 'none'. */
-export function networkKindOf(connectionType: ConnectionType | string): NetworkKind {
+/**
+ * 'wifi' -> 'wifi', 'cellular' -> 'mobile', anything else ('none', 'unknown', or a kind the plugin may
+ * report one day) -> 'none'.
+ */
+export function networkKindOf(connectionType: string): NetworkKind {
   switch (connectionType) {
     case 'wifi':
       return 'wifi';
@@ -43,13 +46,13 @@ export function isHostName(name: string): boolean {
   return name.length > 0 && name.length <= 253 && name.split('.').every((label) => LABEL.test(label));
 }
 
-export const LOOKUP_TIMEOUT_MS = 5000;
+const LOOKUP_TIMEOUT_MS = 5000;
 
 /**
  * There is no DNS API in a web view, so a name counts as resolved when an HTTPS request to it gets
  * any answer (an opaque no-cors HEAD) within LOOKUP_TIMEOUT_MS. The address is the name itself.
  */
-export async function probeHost(
+async function probeHost(
   name: string,
   fetchFn: typeof fetch = globalThis.fetch,
 ): Promise<readonly HostAddress[]> {
@@ -102,4 +105,3 @@ export function createNetworkState(network: NetworkStatusSource = Network): Netw
 }
 
 export const webNetwork: NetworkState = createNetworkState();
-export const nativeNetwork: NetworkState = webNetwork;

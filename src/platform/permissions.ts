@@ -6,7 +6,7 @@ export interface RuntimePermissions {
 }
 
 /** The names the Permissions API knows (TypeScript's PermissionName). */
-export const WEB_PERMISSION_NAMES: ReadonlySet<string> = new Set<PermissionName>([
+const WEB_PERMISSION_NAMES: ReadonlySet<string> = new Set<PermissionName>([
   'camera',
   'geolocation',
   'microphone',
@@ -23,7 +23,7 @@ function isWebPermissionName(name: string): name is PermissionName {
 }
 
 /** 'granted' -> 'granted'; 'prompt' and 'denied' -> 'denied' (not granted now). */
-export function permissionStatusOf(state: PermissionState): PermissionStatus {
+function permissionStatusOf(state: PermissionState): PermissionStatus {
   return state === 'granted' ? 'granted' : 'denied';
 }
 
@@ -62,4 +62,3 @@ export function createPermissions(
 }
 
 export const webPermissions: RuntimePermissions = createPermissions();
-export const nativePermissions: RuntimePermissions = webPermissions;

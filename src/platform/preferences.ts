@@ -23,19 +23,19 @@ export class PreferenceValueError extends Error {
 }
 
 /** Stored form of a truth value. */
-export function encodeBool(value: boolean): string {
+function encodeBool(value: boolean): string {
   return value ? 'true' : 'false';
 }
 
 /** Reads a stored truth value; anything but "true"/"false" reads as null. */
-export function decodeBool(text: string | null): boolean | null {
+function decodeBool(text: string | null): boolean | null {
   if (text === 'true') return true;
   if (text === 'false') return false;
   return null;
 }
 
 /** Stored form of a whole number (decimal text); throws PreferenceValueError for other numbers. */
-export function encodeInt(key: string, value: number): string {
+function encodeInt(key: string, value: number): string {
   if (!Number.isSafeInteger(value)) throw new PreferenceValueError(key, value);
   return String(value === 0 ? 0 : value); // -0 is stored as "0"
 }
@@ -61,8 +61,8 @@ export function createPreferences(store: PreferencesStore): Preferences {
   };
 }
 
-/** Web: @capacitor/preferences' web implementation (localStorage, keys prefixed "CapacitorStorage."). */
+/**
+ * @capacitor/preferences: in a browser its web implementation (localStorage, keys prefixed
+ * "CapacitorStorage."); in the shells SharedPreferences on Android, UserDefaults on iOS.
+ */
 export const webPreferences: Preferences = createPreferences(CapacitorPreferences);
-
-/** Native: @capacitor/preferences (SharedPreferences on Android, UserDefaults on iOS). */
-export const nativePreferences: Preferences = createPreferences(CapacitorPreferences);

@@ -37,8 +37,10 @@ function fakeWindow({ frame = 'none', screen = { width: 360, height: 800 } }: Fa
   });
   const parent = frame === 'preview' ? preview : frame === 'foreign' ? foreign : win;
   Object.assign(win, { parent });
-  const post = (data: unknown, { origin = ORIGIN, source = parent as unknown } = {}) =>
-    win.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
+  const post = (
+    data: unknown,
+    { origin = ORIGIN, source = parent }: { origin?: string; source?: unknown } = {},
+  ) => win.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
   const resize = (changes: Partial<Pick<typeof win, 'innerWidth' | 'innerHeight' | 'screen'>>) => {
     Object.assign(win, changes);
     win.dispatchEvent(new Event('resize'));

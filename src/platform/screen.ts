@@ -1,5 +1,4 @@
-import { framingPreview } from './simulatedPhone';
-import { isFromWindow, parseScreenSizeMessage, SCREEN_SIZE_REQUEST } from './simulatedPhoneMessages';
+import { framingPreview, isFromWindow, parseScreenSizeMessage, SCREEN_SIZE_REQUEST } from './framingPage';
 
 /** A size in CSS pixels. */
 export interface ScreenSize {
@@ -12,10 +11,10 @@ export interface ScreenSize {
  * window is smaller by the bars, so its shape is not the screen's.
  */
 export interface DeviceScreen {
-  /** The screen's size now; the same object until it changes. */
-  size(): ScreenSize;
+  /** The screen's size now; the same object until it changes. Needs no `this`, as React's stores call it. */
+  readonly size: () => ScreenSize;
   /** Calls the listener after each change of size(); returns the unsubscribe. */
-  subscribe(listener: () => void): () => void;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 /** The part of the browser window the binding reads (a fake one in tests). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createFakeSearchKey } from './fakes';
+import { createFakeSearchKey } from '@/testing/fakes';
 import { holdAppInput } from './inputHold';
 import { createWebSearchKey, isSearchKeyPress, takesText } from './searchKey';
 

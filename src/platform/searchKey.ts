@@ -15,7 +15,7 @@ export interface SearchKeyMessage {
   readonly type: 'search-key';
 }
 
-export function isSearchKeyMessage(data: unknown): data is SearchKeyMessage {
+function isSearchKeyMessage(data: unknown): data is SearchKeyMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.source === 'device-preview' && message.type === 'search-key';
@@ -89,9 +89,3 @@ export function createWebSearchKey(win: Window = window): SearchKey {
 export const webSearchKey: SearchKey = {
   subscribe: (listener) => createWebSearchKey(window).subscribe(listener),
 };
-
-/**
- * Native: the shells' web view receives a hardware keyboard's keys like a browser window, and nothing
- * frames it, so the web binding serves as it is.
- */
-export const nativeSearchKey: SearchKey = webSearchKey;

@@ -24,7 +24,7 @@ export function isSystemBarsMessage(data: unknown): data is SystemBarsMessage {
 }
 
 /** Raised where there is no document to show the bars' state on. */
-export class SystemBarsUnavailableError extends Error {
+class SystemBarsUnavailableError extends Error {
   constructor() {
     super('System bars cannot be changed here: there is no document');
     this.name = 'SystemBarsUnavailableError';

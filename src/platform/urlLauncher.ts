@@ -5,7 +5,7 @@ export interface UrlLauncher {
 }
 
 /** Raised by launch() where there is no window to open the address from (not a browser). */
-export class UrlLauncherUnavailableError extends Error {
+class UrlLauncherUnavailableError extends Error {
   constructor() {
     super('Cannot open addresses here: there is no window');
     this.name = 'UrlLauncherUnavailableError';
@@ -13,7 +13,7 @@ export class UrlLauncherUnavailableError extends Error {
 }
 
 /** Schemes that can be opened: web pages and the Play Store / App Store. */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
   'http:',
   'https:',
   'market:',
@@ -36,7 +36,7 @@ export function isLaunchableUrl(url: string): boolean {
  * One binding for web and native. @capacitor/browser is not installed, so native uses window.open
  * too: the Capacitor shells hand a '_blank' navigation to the system (browser or store app).
  */
-export function createUrlLauncher(): UrlLauncher {
+function createUrlLauncher(): UrlLauncher {
   return {
     canLaunch: async (url) => isLaunchableUrl(url),
     async launch(url) {
@@ -52,4 +52,3 @@ export function createUrlLauncher(): UrlLauncher {
 }
 
 export const webUrlLauncher: UrlLauncher = createUrlLauncher();
-export const nativeUrlLauncher: UrlLauncher = webUrlLauncher;

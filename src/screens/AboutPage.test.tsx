@@ -4,9 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { AboutEntry, AppConfig } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
-import { setPlatform, type UrlLauncher } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
+import type { UrlLauncher } from '@/platform';
 import { AboutPage } from './AboutPage';
 
 vi.mock('@/navigation/launchOutside', { spy: true });
@@ -55,9 +54,8 @@ describe('AboutPage', () => {
   });
 
   it('lets "Could not launch" escape on a device without a browser, leaving the page as it was', async () => {
-    const page = renderPage(<AboutPage entry={entry} />);
     const launcher: UrlLauncher = { canLaunch: async () => false, launch: vi.fn(async () => true) };
-    setPlatform(createFakePlatform({ launcher }));
+    const page = renderPage(<AboutPage entry={entry} />, { platform: { launcher } });
     vi.mocked(launchOutside).mockClear();
 
     fireEvent.click(screen.getByTestId('about.developer-page'));

@@ -7,7 +7,7 @@ import { cssColor } from '@/config/theme';
 import type { AboutEntry, TextRole, ThemeConfig } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { launchOutside } from '@/navigation/launchOutside';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 
 const VEIL = 'rgba(0, 0, 0, 0.45)';
 
@@ -30,8 +30,9 @@ export function AboutPage({ entry }: { entry: AboutEntry }) {
   const theme = activity.theme ?? config.theme;
   const onSurface = cssColor(theme.colorScheme.onSurface);
   const scroller = useRef<HTMLDivElement>(null);
+  const { launcher } = usePlatform();
   // A launch failure is left to the app's error guard; the page stays as it is.
-  const openDeveloperPage = () => void launchOutside(getPlatform().launcher, activity.developerPage);
+  const openDeveloperPage = () => void launchOutside(launcher, activity.developerPage);
 
   return (
     <ActivityFrame activity={activity}>

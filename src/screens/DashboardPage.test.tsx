@@ -1,21 +1,47 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DASHBOARD_ROUTE, entryFor } from '@/config/appConfig';
+import { entryFor } from '@/config/appConfig';
+import type { ContentManifest } from '@/config/contentManifest';
 import type { DashboardActivity, DashboardEntry } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
 import { NavigationChain } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
-import { setPlatform, type UrlLauncher } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { FIXTURE_GALLERIES, fixtureConfig, fixtureManifest } from '@/testing/fixtureManifest';
+import { renderPage } from '@/testing/testSupport';
+import type { UrlLauncher } from '@/platform';
 import { DashboardPage } from './DashboardPage';
 import { DashboardServicesScope, type DashboardServices } from './DashboardServices';
 
 vi.mock('@/navigation/launchOutside', { spy: true });
 
-const config = compiledConfig();
-const entry = entryFor(config, DASHBOARD_ROUTE) as DashboardEntry;
-const galleryRoute = (n: number) => config.activities[n - 1]!.activity.route;
+// The fixture's blocks, with two rows of gallery tiles and a second native-ad card between them.
+const [appTitle, carousel, firstAd, moreTitle, , linkCard] = fixtureManifest.dashboard.layout;
+const SECOND_AD = 'nativeadcard_1700000014_00000000e2';
+const [peaks, waves, stars] = FIXTURE_GALLERIES;
+const manifest: ContentManifest = {
+  ...fixtureManifest,
+  dashboard: {
+    ...fixtureManifest.dashboard,
+    layout: [
+      appTitle!,
+      carousel!,
+      firstAd!,
+      moreTitle!,
+      { gallery: stars },
+      { gallery: peaks },
+      { block: SECOND_AD },
+      { gallery: waves },
+      linkCard!,
+    ],
+    blocks: {
+      ...fixtureManifest.dashboard.blocks,
+      [SECOND_AD]: { kind: 'nativeAdCard', color: '0xFF08004B' },
+    },
+  },
+};
+const config = fixtureConfig(manifest);
+const entry = entryFor(config, config.initialRoute) as DashboardEntry;
+const PLACES = 9;
 
 beforeEach(() => {
   // The grid is 360 wide; blocks sized by their content are 40 tall.
@@ -45,8 +71,8 @@ const kinds = () => items().map((item) => item.dataset.kind);
 const topOf = (key: string) => items().find((item) => item.dataset.key === key)!.parentElement!.style.top;
 
 describe('DashboardPage', () => {
-  it('shows the twelve configured blocks in order, the gallery tiles with their picture counts', () => {
-    renderPage(<DashboardPage entry={entry} />);
+  it('shows the configured blocks in order, the gallery tiles with their picture counts', () => {
+    renderPage(<DashboardPage entry={entry} />, { config });
     expect(kinds()).toEqual([
       'titleBlock',
       'carouselGroup',
@@ -56,33 +82,30 @@ describe('DashboardPage', () => {
       'galleryTile',
       'nativeAdCard',
       'galleryTile',
-      'galleryTile',
-      'nativeAdCard',
-      'titleBlock',
       'linkCard',
     ]);
     const titles = screen.getAllByTestId('title-block').map((t) => t.textContent);
-    expect(titles).toEqual([config.title, 'more wallpapers', 'more apps']);
+    expect(titles).toEqual([config.title, 'more wallpapers']);
     const grid = screen.getByTestId('dashboard.grid');
     const tiles = within(grid)
       .getAllByTestId('gallery-tile')
       .filter((tile) => !tile.closest('[data-testid="carousel"]'));
-    expect(tiles.map((t) => t.dataset.route)).toEqual([3, 4, 5, 6].map(galleryRoute));
+    expect(tiles.map((t) => t.dataset.route)).toEqual([stars, peaks, waves]);
     expect(tiles.map((t) => within(t).getByTestId('gallery-tile.count').textContent)).toEqual([
-      '42',
-      '51',
-      '47',
-      '52',
+      '1',
+      '3',
+      '2',
     ]);
-    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(3);
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(2);
   });
 
   it('lays the blocks out in two columns, the 3-wide ones across the full width', () => {
-    renderPage(<DashboardPage entry={entry} />);
+    renderPage(<DashboardPage entry={entry} />, { config });
     const boxes = items().map((item) => {
       const { left, top, width } = item.parentElement!.style;
       return `${item.dataset.kind} ${left} ${top} ${width}`;
     });
+    // Content-sized blocks are 40 tall; a cell is as tall as a column (180) is wide.
     expect(boxes).toEqual([
       'titleBlock 0px 0px 360px',
       'carouselGroup 0px 40px 360px',
@@ -92,12 +115,9 @@ describe('DashboardPage', () => {
       'galleryTile 180px 480px 180px',
       'nativeAdCard 0px 840px 360px',
       'galleryTile 0px 1200px 180px',
-      'galleryTile 180px 1200px 180px',
-      'nativeAdCard 0px 1560px 360px',
-      'titleBlock 0px 1920px 360px',
-      'linkCard 0px 1960px 360px',
+      'linkCard 0px 1560px 360px',
     ]);
-    expect(screen.getByTestId('dashboard.grid').style.height).toBe('2140px');
+    expect(screen.getByTestId('dashboard.grid').style.height).toBe('1740px');
   });
 
   it('drops a native-ad card whose content fails, moving the tiles below up, for the life of the page', () => {
@@ -107,23 +127,23 @@ describe('DashboardPage', () => {
         <DashboardPage entry={entry} />
       </DashboardServicesScope>
     );
-    const page = renderPage(ui);
-    expect(ads.hosts).toEqual([entry.activity, entry.activity, entry.activity]);
-    expect(screen.getAllByTestId('ad-content')).toHaveLength(3);
-    expect(topOf(galleryRoute(5))).toBe('1200px');
+    const page = renderPage(ui, { config });
+    expect(ads.hosts).toEqual([entry.activity, entry.activity]);
+    expect(screen.getAllByTestId('ad-content')).toHaveLength(2);
+    expect(topOf(waves)).toBe('1200px');
 
     act(() => ads.failures[1]!());
-    expect(kinds().filter((k) => k === 'nativeAdCard')).toHaveLength(2);
-    expect(items().map((i) => i.dataset.key)).not.toContain('nativeadcard_1626192682_7c56b88c76');
-    expect(topOf(galleryRoute(5))).toBe('840px');
+    expect(kinds().filter((k) => k === 'nativeAdCard')).toHaveLength(1);
+    expect(items().map((i) => i.dataset.key)).not.toContain(SECOND_AD);
+    expect(topOf(waves)).toBe('840px');
 
     // A second report from the same card removes nothing else.
     act(() => ads.failures[1]!());
-    expect(items()).toHaveLength(11);
+    expect(items()).toHaveLength(PLACES - 1);
 
     page.unmount();
-    renderPage(<DashboardPage entry={entry} />);
-    expect(items()).toHaveLength(12);
+    renderPage(<DashboardPage entry={entry} />, { config });
+    expect(items()).toHaveLength(PLACES);
   });
 
   it('opens a gallery tile through the navigation chain', async () => {
@@ -135,11 +155,11 @@ describe('DashboardPage', () => {
       },
       onProceed: () => {},
     });
-    const page = renderPage(<DashboardPage entry={entry} />);
-    const tile = screen.getAllByTestId('gallery-tile').find((t) => t.dataset.route === galleryRoute(4))!;
+    const page = renderPage(<DashboardPage entry={entry} />, { config });
+    const tile = screen.getAllByTestId('gallery-tile').find((t) => t.dataset.route === stars)!;
     await act(async () => fireEvent.click(within(tile).getByRole('button')));
-    expect(offered).toEqual([galleryRoute(4)]);
-    expect(page.navigator.calls).toEqual([`push ${galleryRoute(4)}`]);
+    expect(offered).toEqual([stars]);
+    expect(page.navigator.calls).toEqual([`push ${stars}`]);
   });
 
   describe('the link card', () => {
@@ -147,15 +167,14 @@ describe('DashboardPage', () => {
     const url = card.kind === 'linkCard' ? card.url : '';
 
     it('opens its address in the browser', async () => {
-      const page = renderPage(<DashboardPage entry={entry} />);
+      const page = renderPage(<DashboardPage entry={entry} />, { config });
       await act(async () => fireEvent.click(within(screen.getByTestId('link-card')).getByRole('button')));
       expect(page.platform.launcher.launched).toEqual([url]);
     });
 
     it('lets "Could not launch" escape when nothing can open it, leaving the page as it was', async () => {
-      const page = renderPage(<DashboardPage entry={entry} />);
       const launcher: UrlLauncher = { canLaunch: async () => false, launch: vi.fn(async () => true) };
-      setPlatform(createFakePlatform({ launcher }));
+      const page = renderPage(<DashboardPage entry={entry} />, { config, platform: { launcher } });
       vi.mocked(launchOutside).mockClear();
 
       fireEvent.click(within(screen.getByTestId('link-card')).getByRole('button'));
@@ -163,7 +182,7 @@ describe('DashboardPage', () => {
       await expect(launched).rejects.toThrow(`Could not launch ${url}`);
       expect(launcher.launch).not.toHaveBeenCalled();
       expect(page.navigator.calls).toEqual([]);
-      expect(items()).toHaveLength(12);
+      expect(items()).toHaveLength(PLACES);
     });
   });
 });

@@ -5,11 +5,11 @@ import { useAppConfig } from '@/config/ConfigScope';
 import type { AppConfig, DashboardActivity, DashboardEntry, TileRecord, TileSpan } from '@/config/types';
 import { CarouselGroupView } from '@/galleries/CarouselGroupView';
 import { GalleryTileView } from '@/galleries/GalleryTileView';
-import { StaggeredGrid, type StaggeredItemBox } from '@/galleries/StaggeredGrid';
+import { StaggeredGrid, type StaggeredItemBox } from '@/widgets/StaggeredGrid';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { LinkCardView } from './LinkCardView';
 import { NativeAdCardView } from './NativeAdCardView';
-import { PageThemeScope } from './PageThemeScope';
+import { PageThemeScope } from '@/widgets/PageThemeScope';
 import { TitleBlockView } from './TitleBlockView';
 
 // On tablets and desktop windows the two columns would make tiles and cards huge (and their thumbnails
@@ -39,7 +39,7 @@ function resolveLayout(config: AppConfig, dashboard: DashboardActivity): Dashboa
 }
 
 /** Sent up by a tile that cannot show (a native-ad card whose ad failed): the grid drops it. */
-export interface RemoveTileNotice {
+interface RemoveTileNotice {
   readonly key: string;
 }
 

@@ -1,7 +1,7 @@
 import type { LinkCard } from '@/config/types';
 import { launchOutside } from '@/navigation/launchOutside';
-import { getPlatform } from '@/platform';
-import { TileCard } from './TileCard';
+import { usePlatform } from '@/platform';
+import { TileCard } from '@/widgets/TileCard';
 
 export interface LinkCardViewProps {
   readonly card: LinkCard;
@@ -11,8 +11,9 @@ export interface LinkCardViewProps {
 
 /** A tile that opens an outside address. */
 export function LinkCardView({ card, width, height }: LinkCardViewProps) {
+  const { launcher } = usePlatform();
   // A launch failure is left to the app's error guard; the page stays as it is.
-  const open = () => void launchOutside(getPlatform().launcher, card.url);
+  const open = () => void launchOutside(launcher, card.url);
   return (
     <TileCard
       image={card.image}

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { cssColor } from '@/config/theme';
 import type { NativeAdCard } from '@/config/types';
 import { useDashboardServices } from './DashboardServices';
-import { TileOutline } from './TileCard';
+import { marginBoxStyle, TileOutline } from '@/widgets/TileCard';
 
 export interface NativeAdCardViewProps {
   readonly card: NativeAdCard;
@@ -18,17 +18,7 @@ export function NativeAdCardView({ card, onFailed }: NativeAdCardViewProps) {
   const content = useMemo(() => services.nativeAdSlot(card.host, onFailed), [services, card.host, onFailed]);
   const { margin, shape } = card;
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        paddingLeft: margin.left,
-        paddingTop: margin.top,
-        paddingRight: margin.right,
-        paddingBottom: margin.bottom,
-      }}
-    >
+    <div style={marginBoxStyle(margin)}>
       <Card
         data-testid="native-ad-card"
         elevation={0}

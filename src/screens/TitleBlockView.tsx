@@ -1,6 +1,6 @@
 import { textStyleCss } from '@/config/muiTheme';
 import type { TitleBlock } from '@/config/types';
-import { usePageTheme } from './PageThemeScope';
+import { usePageTheme } from '@/widgets/PageThemeScope';
 
 /** A heading between the dashboard's groups. */
 export function TitleBlockView({ block }: { block: TitleBlock }) {

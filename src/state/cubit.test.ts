@@ -1,41 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit, addCubitObserver } from './cubit';
-import { ValueState, deepEqual } from './equality';
+import { deepEqual } from './equality';
 
-class Idle extends ValueState {
-  protected get props() {
-    return [];
-  }
-}
-class Loaded extends ValueState {
-  constructor(readonly items: readonly { title: string }[]) {
-    super();
-  }
-  protected get props() {
-    return [this.items];
-  }
-}
-class Failed extends ValueState {
-  constructor(
-    readonly title: string,
-    readonly items: readonly { title: string }[] = [],
-  ) {
-    super();
-  }
-  protected get props() {
-    return [this.title, this.items];
-  }
-}
+type TestState =
+  | { readonly kind: 'Idle' }
+  | { readonly kind: 'Loaded'; readonly items: readonly { title: string }[] }
+  | { readonly kind: 'Failed'; readonly title: string; readonly items: readonly { title: string }[] };
 
-class TestCubit extends Cubit<ValueState> {
-  push(state: ValueState) {
+const idle = (): TestState => ({ kind: 'Idle' });
+const loaded = (items: readonly { title: string }[]): TestState => ({ kind: 'Loaded', items });
+const failed = (title: string, items: readonly { title: string }[] = []): TestState => ({
+  kind: 'Failed',
+  title,
+  items,
+});
+
+class TestCubit extends Cubit<TestState> {
+  push(state: TestState) {
     this.emit(state);
   }
 }
 
 function recording() {
-  const cubit = new TestCubit(new Idle());
-  const seen: ValueState[] = [];
+  const cubit = new TestCubit(idle());
+  const seen: TestState[] = [];
   cubit.subscribe((s) => seen.push(s));
   return { cubit, seen };
 }
@@ -43,29 +31,29 @@ function recording() {
 describe('Cubit publishing rule', () => {
   it('publishes a state equal to the initial one the first time, then never an equal one again', () => {
     const { cubit, seen } = recording();
-    cubit.push(new Idle());
-    cubit.push(new Idle());
+    cubit.push(idle());
+    cubit.push(idle());
     expect(seen).toHaveLength(1);
     expect(cubit.published).toBe(true);
   });
 
   it('compares by kind and values, not identity', () => {
     const { cubit, seen } = recording();
-    cubit.push(new Loaded([{ title: 'a' }]));
-    cubit.push(new Loaded([{ title: 'a' }]));
-    cubit.push(new Loaded([{ title: 'a' }, { title: 'a' }]));
-    cubit.push(new Failed('a', [{ title: 'a' }, { title: 'a' }]));
-    expect(seen.map((s) => s.constructor.name)).toEqual(['Loaded', 'Loaded', 'Failed']);
-    expect(cubit.state).toBeInstanceOf(Failed);
+    cubit.push(loaded([{ title: 'a' }]));
+    cubit.push(loaded([{ title: 'a' }]));
+    cubit.push(loaded([{ title: 'a' }, { title: 'a' }]));
+    cubit.push(failed('a', [{ title: 'a' }, { title: 'a' }]));
+    expect(seen.map((s) => s.kind)).toEqual(['Loaded', 'Loaded', 'Failed']);
+    expect(cubit.state.kind).toBe('Failed');
   });
 
   it('publishes nothing once closed, and the current state stays', () => {
     const { cubit, seen } = recording();
-    cubit.push(new Loaded([]));
+    cubit.push(loaded([]));
     cubit.close();
-    cubit.push(new Failed('x'));
+    cubit.push(failed('x'));
     expect(seen).toHaveLength(1);
-    expect(cubit.state).toBeInstanceOf(Loaded);
+    expect(cubit.state.kind).toBe('Loaded');
     expect(cubit.isClosed).toBe(true);
   });
 
@@ -75,25 +63,25 @@ describe('Cubit publishing rule', () => {
     const remove = addCubitObserver((c, prev, next) => {
       if (c === cubit) changes.push([prev, next]);
     });
-    const first = new Loaded([{ title: 'x' }]);
+    const first = loaded([{ title: 'x' }]);
     cubit.push(first);
-    cubit.push(new Loaded([{ title: 'x' }]));
-    const second = new Failed('e');
+    cubit.push(loaded([{ title: 'x' }]));
+    const second = failed('e');
     cubit.push(second);
     remove();
-    cubit.push(new Idle());
+    cubit.push(idle());
     expect(changes).toHaveLength(2);
     expect(changes[0]![1]).toBe(first);
     expect(changes[1]).toEqual([first, second]);
   });
 
   it('an unsubscribed listener hears nothing more', () => {
-    const cubit = new TestCubit(new Idle());
-    const seen: ValueState[] = [];
+    const cubit = new TestCubit(idle());
+    const seen: TestState[] = [];
     const off = cubit.subscribe((s) => seen.push(s));
-    cubit.push(new Loaded([]));
+    cubit.push(loaded([]));
     off();
-    cubit.push(new Failed('x'));
+    cubit.push(failed('x'));
     expect(seen).toHaveLength(1);
   });
 });
@@ -106,7 +94,7 @@ describe('deepEqual', () => {
     [new Map([['k', { v: 1 }]]), new Map([['k', { v: 1 }]]), true],
     [new Map([['k', 1]]), new Map([['j', 1]]), false],
     [NaN, NaN, true],
-    [new Idle(), new Loaded([]), false],
+    [idle(), loaded([]), false],
     [new Uint8Array([1, 2]), new Uint8Array([1, 2]), true],
   ])('deepEqual(%o, %o) is %s', (a, b, expected) => {
     expect(deepEqual(a, b)).toBe(expected);

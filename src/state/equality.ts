@@ -1,9 +1,8 @@
-/** Structural equality of plain values: primitives, arrays, plain objects, Maps and value objects. */
+/** Structural equality of plain values: primitives, arrays, plain objects, Maps and byte arrays. */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (isEquatable(a)) return a.equals(b);
   if (Array.isArray(a)) {
     const other = b as unknown[];
     return a.length === other.length && a.every((item, i) => deepEqual(item, other[i]));
@@ -25,28 +24,4 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return keysA.every(
     (key) => Object.hasOwn(recordB, key) && deepEqual((a as Record<string, unknown>)[key], recordB[key]),
   );
-}
-
-export interface Equatable {
-  equals(other: unknown): boolean;
-}
-
-function isEquatable(value: object): value is Equatable {
-  return typeof (value as Partial<Equatable>).equals === 'function';
-}
-
-/**
- * Base of immutable state classes: two states are equal when they are of the same class and their
- * listed values are equal.
- */
-export abstract class ValueState implements Equatable {
-  protected abstract get props(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ValueState &&
-      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-      deepEqual(this.props, other.props)
-    );
-  }
 }

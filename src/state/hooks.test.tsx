@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { createCubitContext, useCubitListener, useCubitState } from './hooks';
 
@@ -36,6 +36,21 @@ describe('cubit hooks', () => {
     });
     expect(screen.getByTestId('value').textContent).toBe('2');
     expect(heard).toEqual([1, 2]);
+  });
+
+  it('subscribes once for the life of the component, however often it renders', () => {
+    const counter = new Counter(0);
+    const subscribe = vi.spyOn(counter, 'subscribe');
+    function Reader({ label }: { label: string }) {
+      return <span data-testid="value">{`${label} ${useCubitState(counter)}`}</span>;
+    }
+    const { rerender, unmount } = render(<Reader label="a" />);
+    for (const label of ['b', 'c', 'd']) rerender(<Reader label={label} />);
+    act(() => counter.set(5));
+    expect(screen.getByTestId('value').textContent).toBe('d 5');
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    unmount();
+    act(() => counter.set(6));
   });
 
   it('fails clearly when no holder is provided', () => {

@@ -1,12 +1,19 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Cubit } from './cubit';
 
 /** The holder's current state; the component re-renders on every published state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-  );
+  // One subscription per holder: a new function each render would make React resubscribe every time.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => cubit.state);
 }
 
 /** Runs the listener once for each state the holder publishes while the component is mounted. */

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { BackHandlerOptions } from '@/navigation/navigatorContext';
-import { compiledConfig } from '@/navigation/testSupport';
+import { compiledConfig } from '@/testing/testSupport';
 import { deviceFactsOf } from '@/platform/device';
-import { createFakeLauncher, createMemoryPreferences } from '@/platform/fakes';
+import { createFakeLauncher, createMemoryPreferences } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
-import { RatePrompt, RatePromptHidden } from './ratePrompt';
-import { DAY_MS } from './ratePromptComponent';
+import { RatePrompt } from './ratePrompt';
+import { DAY_MS } from './ratePromptRules';
 import { RatePromptHost } from './RatePromptDialog';
 
 setDebugLog(() => {});
@@ -72,7 +72,7 @@ describe('RatePromptHost', () => {
     await show(prompt);
     await act(async () => fireEvent.click(screen.getByTestId(testId)));
     expect(answer).toHaveBeenCalledTimes(1);
-    expect(prompt.state).toBeInstanceOf(RatePromptHidden);
+    expect(prompt.state).toMatchObject({ kind: 'RatePromptHidden' });
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('RatePromptHost', () => {
       expect(guarding).toEqual(handlers);
       await act(async () => close(handlers));
       expect(dismissed).toHaveBeenCalledTimes(1);
-      expect(prompt.state).toBeInstanceOf(RatePromptHidden);
+      expect(prompt.state).toMatchObject({ kind: 'RatePromptHidden' });
       expect([handlers, guarding]).toEqual([[], []]);
     },
   );

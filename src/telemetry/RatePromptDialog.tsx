@@ -5,9 +5,9 @@ import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { NavigatorApi } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
-import { RatePrompt, RatePromptShown } from './ratePrompt';
+import { RatePrompt } from './ratePrompt';
 
-export interface RatePromptDialogProps {
+interface RatePromptDialogProps {
   readonly open: boolean;
   readonly message: string;
   readonly onRate: () => void;
@@ -20,14 +20,7 @@ export interface RatePromptDialogProps {
 const buttonSx = { fontWeight: 500, letterSpacing: '0.04em', minWidth: 64, px: 1 } as const;
 
 /** The modal "Rate app" dialog with its three answers. */
-export function RatePromptDialog({
-  open,
-  message,
-  onRate,
-  onLater,
-  onNoThanks,
-  onDismiss,
-}: RatePromptDialogProps) {
+function RatePromptDialog({ open, message, onRate, onLater, onNoThanks, onDismiss }: RatePromptDialogProps) {
   const { theme } = useAppConfig();
   const scheme = theme.colorScheme;
   return (
@@ -83,7 +76,7 @@ export function RatePromptDialog({
 }
 
 /** What the host needs of the navigator: the back key closes the dialog before it leaves the page. */
-export type BackHandlers = Pick<NavigatorApi, 'addBackHandler'>;
+type BackHandlers = Pick<NavigatorApi, 'addBackHandler'>;
 
 export interface RatePromptHostProps {
   /** Defaults to the process-wide rate prompt. */
@@ -96,7 +89,7 @@ export interface RatePromptHostProps {
 export function RatePromptHost({ prompt = RatePrompt.instance, navigator }: RatePromptHostProps) {
   const config = useAppConfig();
   const state = useCubitState(prompt);
-  const shown = state instanceof RatePromptShown;
+  const shown = state.kind === 'RatePromptShown';
 
   // Registered when the dialog opens, so that it is the newest handler and runs before the page's. It
   // guards the history: on the first page the browser's back would otherwise leave the app.

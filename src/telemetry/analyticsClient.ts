@@ -23,15 +23,15 @@ export interface AnalyticsDeps {
   readonly clearTimeout?: (handle: unknown) => void;
 }
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /**
  * The next ping is armed only once a ping has ended, so a request that never answers would stop the cycle
  * for good; past this time it counts as failed.
  */
 export const PING_TIMEOUT_MS = 20_000;
-export const EVENT_TIMEOUT_MS = 20_000;
+const EVENT_TIMEOUT_MS = 20_000;
 
 let current: AnalyticsClient | undefined;
 
@@ -193,7 +193,7 @@ export class AnalyticsClient {
     const isEnabled = members['isEnabled'];
     if (isEnabled != null) {
       if (typeof isEnabled !== 'boolean')
-        throw new TypeError(`isEnabled is not a boolean: ${String(isEnabled)}`);
+        throw new TypeError(`isEnabled is not a boolean: ${JSON.stringify(isEnabled)}`);
       this.enabled = isEnabled;
     }
 
@@ -234,7 +234,7 @@ function integerMember(members: Record<string, unknown>, key: string): number | 
   const value = members[key];
   if (value == null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${key} is not an integer: ${String(value)}`);
+    throw new TypeError(`${key} is not an integer: ${JSON.stringify(value)}`);
   }
   return value;
 }

@@ -27,7 +27,7 @@ export interface CrashReportingOptions {
 const ACTIVITY_HINT_KEY = 'activity';
 
 /** How long an uncaught error may take to reach the transport before the guard moves on. */
-export const UNCAUGHT_FLUSH_TIMEOUT_MS = 2000;
+const UNCAUGHT_FLUSH_TIMEOUT_MS = 2000;
 
 export function releaseName(config: CrashReportSettings): string {
   return `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
@@ -42,9 +42,9 @@ export function applyActivityTag<E extends Sentry.Event>(event: E, hint: unknown
 }
 
 /** Sentry's before-send hook: never drops a report, only tags it with the activity passed by the app. */
-export function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
+function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
   const data: unknown = hint.data;
-  const activity =
+  const activity: unknown =
     typeof data === 'object' && data !== null ? Reflect.get(data, ACTIVITY_HINT_KEY) : undefined;
   return applyActivityTag(event, activity);
 }
@@ -99,7 +99,7 @@ export async function reportUncaught(error: unknown): Promise<void> {
 }
 
 export interface NavigationBreadcrumb {
-  readonly state: 'didPush' | 'didPop' | 'didReplace';
+  readonly state: 'didPush' | 'didPop';
   readonly from?: string;
   readonly to?: string;
   readonly fromArguments?: unknown;

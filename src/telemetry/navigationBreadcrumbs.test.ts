@@ -18,11 +18,6 @@ describe('createBreadcrumbObserver', () => {
       (o) => o.didPop?.(gallery, home),
       { state: 'didPop', from: '/gallery', to: '/', fromArguments: { index: 2 } },
     ],
-    [
-      'a replacement goes from the old page to the new one',
-      (o) => o.didReplace?.(home, gallery),
-      { state: 'didReplace', from: '/gallery', to: '/', fromArguments: { index: 2 } },
-    ],
     ['the first page comes from nowhere', (o) => o.didPush?.(home, undefined), { state: 'didPush', to: '/' }],
   ])('%s', (_, change, breadcrumb) => {
     const add = vi.fn();
@@ -43,12 +38,12 @@ describe('breadcrumbs on the wire', () => {
       integrations: [],
       beforeBreadcrumb: (breadcrumb) => (recorded.push(breadcrumb), null),
     });
-    createBreadcrumbObserver().didReplace?.({ name: '/about', arguments: 'tab 1' }, gallery);
+    createBreadcrumbObserver().didPush?.({ name: '/about', arguments: 'tab 1' }, gallery);
     expect(recorded.map(({ category, data }) => ({ category, data }))).toEqual([
       {
         category: 'navigation',
         data: {
-          state: 'didReplace',
+          state: 'didPush',
           from: '/gallery',
           to: '/about',
           from_arguments: { index: 2 },

@@ -27,6 +27,5 @@ export function createBreadcrumbObserver(
   return {
     didPush: (route, previous) => add(breadcrumbOf('didPush', previous, route)),
     didPop: (route, previous) => add(breadcrumbOf('didPop', route, previous)),
-    didReplace: (route, old) => add(breadcrumbOf('didReplace', old, route)),
   };
 }

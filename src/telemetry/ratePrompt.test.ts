@@ -6,11 +6,11 @@ import {
   createFakeLauncher,
   createMemoryPreferences,
   type MemoryPreferences,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 import type { Preferences } from '@/platform/preferences';
 import { setDebugLog } from '@/state/debugLog';
-import { RatePrompt, RatePromptHidden, RatePromptShown, type RatePromptDeps } from './ratePrompt';
-import { DAY_MS } from './ratePromptComponent';
+import { RatePrompt, type RatePromptDeps } from './ratePrompt';
+import { DAY_MS } from './ratePromptRules';
 import type { InAppReview } from './ratePromptStore';
 
 const CONFIG: RatePromptConfig = {
@@ -50,7 +50,7 @@ function device(seed: Record<string, string> = {}, platform: DevicePlatform = 'w
   return { preferences, launcher, clock, launch, stored: () => Object.fromEntries(preferences.stored) };
 }
 
-const shown = (prompt: RatePrompt) => prompt.state instanceof RatePromptShown;
+const shown = (prompt: RatePrompt) => prompt.state.kind === 'RatePromptShown';
 
 /** Writes fail for the given keys (all keys when none are given); reads work. */
 function failingWrites(store: MemoryPreferences, keys?: readonly string[]): Preferences {
@@ -76,7 +76,7 @@ describe('rate prompt conditions', () => {
     prompt.checkAndShow();
     phone.clock.now = START + DAY_MS - 1;
     prompt.checkAndShow();
-    expect(prompt.state).toBeInstanceOf(RatePromptHidden);
+    expect(prompt.state).toMatchObject({ kind: 'RatePromptHidden' });
   });
 
   it('shows the dialog with the configured message on the next day, counting the second launch', async () => {
@@ -85,7 +85,9 @@ describe('rate prompt conditions', () => {
     phone.clock.now = START + DAY_MS + 60_000;
     const prompt = await phone.launch();
     prompt.checkAndShow();
-    await vi.waitFor(() => expect(prompt.state).toEqual(new RatePromptShown('Please rate us.')));
+    await vi.waitFor(() =>
+      expect(prompt.state).toEqual({ kind: 'RatePromptShown', message: 'Please rate us.' }),
+    );
     expect(phone.stored()[KEYS.launches]).toBe('2');
   });
 
@@ -162,7 +164,7 @@ describe('rate prompt answers', () => {
   ])('%s postpones by a day and leaves the prompt open', async (_, answer) => {
     const { prompt, clock, stored, launch } = await dialogShown();
     await answer(prompt);
-    expect(prompt.state).toBeInstanceOf(RatePromptHidden);
+    expect(prompt.state).toMatchObject({ kind: 'RatePromptHidden' });
     expect(stored()).toMatchObject({ [KEYS.minimumDate]: String(clock.now + DAY_MS), [KEYS.done]: 'false' });
     prompt.checkAndShow();
     expect(shown(prompt)).toBe(false);

@@ -4,8 +4,7 @@ import type { Preferences } from '@/platform/preferences';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
-import { ValueState } from '@/state/equality';
-import { RatePromptComponent, ratePromptSettings } from './ratePromptComponent';
+import { RatePromptRules, ratePromptSettings } from './ratePromptRules';
 import { openStoreListing, type InAppReview } from './ratePromptStore';
 
 export interface RatePromptDeps {
@@ -18,23 +17,9 @@ export interface RatePromptDeps {
   readonly inAppReview?: InAppReview;
 }
 
-export abstract class RatePromptState extends ValueState {}
-
-export class RatePromptHidden extends RatePromptState {
-  protected get props() {
-    return [];
-  }
-}
-
-/** The app's dialog is on screen. */
-export class RatePromptShown extends RatePromptState {
-  constructor(readonly message: string) {
-    super();
-  }
-  protected get props() {
-    return [this.message];
-  }
-}
+/** Whether the app's dialog is on screen, with its message. */
+export type RatePromptState =
+  { readonly kind: 'RatePromptHidden' } | { readonly kind: 'RatePromptShown'; readonly message: string };
 
 let current: RatePrompt | undefined;
 
@@ -46,14 +31,14 @@ let current: RatePrompt | undefined;
 export class RatePrompt extends Cubit<RatePromptState> {
   #config: RatePromptConfig | null = null;
   #deps: RatePromptDeps | null = null;
-  #component: RatePromptComponent | null = null;
+  #rules: RatePromptRules | null = null;
   #initialised = false;
   #showing = false;
   /** A check asked for before the state was read, by a screen still drawn; run once it has been. */
   #waitingCheck: object | null = null;
 
   constructor() {
-    super(new RatePromptHidden());
+    super({ kind: 'RatePromptHidden' });
   }
 
   /** The process-wide rate prompt. */
@@ -71,16 +56,12 @@ export class RatePrompt extends Cubit<RatePromptState> {
     return this.#config;
   }
 
-  get component(): RatePromptComponent | null {
-    return this.#component;
-  }
-
   get initialised(): boolean {
     return this.#initialised;
   }
 
   /**
-   * Creates the component and loads its state, counting this launch. Settles when that has ended; a
+   * Creates the rules and loads their state, counting this launch. Settles when that has ended; a
    * failure is logged and leaves the prompt uninitialised (it then never shows). A disabled prompt is not
    * created at all, so it neither counts launches nor shows.
    */
@@ -92,13 +73,13 @@ export class RatePrompt extends Cubit<RatePromptState> {
     this.#config = config;
     this.#deps = deps;
     if (!config.enabled) return;
-    const component = new RatePromptComponent(ratePromptSettings(config), {
+    const rules = new RatePromptRules(ratePromptSettings(config), {
       preferences: deps.preferences,
       now: deps.now ?? Date.now,
     });
-    this.#component = component;
+    this.#rules = rules;
     try {
-      await component.initialise();
+      await rules.initialise();
       this.#initialised = true;
     } catch (error) {
       debugLog(`Rate prompt: could not load its state: ${String(error)}`);
@@ -128,10 +109,10 @@ export class RatePrompt extends Cubit<RatePromptState> {
   }
 
   #checkNow(): void {
-    const component = this.#component;
-    if (!component || this.#showing || !component.dialogDue) return;
+    const rules = this.#rules;
+    if (!rules || this.#showing || !rules.dialogDue) return;
     this.#showing = true;
-    void this.#show(component).catch((error: unknown) => {
+    void this.#show(rules).catch((error: unknown) => {
       this.#showing = false;
       debugLog(`Rate prompt: could not show: ${String(error)}`);
     });
@@ -139,10 +120,10 @@ export class RatePrompt extends Cubit<RatePromptState> {
 
   /** RATE: finished for good, then the store listing. The store opens even if saving failed. */
   async rate(): Promise<void> {
-    const component = this.#take();
-    if (!component || !this.#deps) return;
-    await component.send('ratePressed');
-    await openStoreListing(component.settings, this.#deps.device, this.#deps.launcher);
+    const rules = this.#take();
+    if (!rules || !this.#deps) return;
+    await rules.send('ratePressed');
+    await openStoreListing(rules.settings, this.#deps.device, this.#deps.launcher);
   }
 
   /** MAYBE LATER: asks again after the remind days. */
@@ -160,25 +141,25 @@ export class RatePrompt extends Cubit<RatePromptState> {
     return this.later();
   }
 
-  async #show(component: RatePromptComponent): Promise<void> {
+  async #show(rules: RatePromptRules): Promise<void> {
     const deps = this.#deps!;
     const review = deps.inAppReview;
     if (!deps.device.isAndroid && review && (await review.isAvailable())) {
-      await component.send('platformReviewRequested');
+      await rules.send('platformReviewRequested');
       this.#showing = false;
       await review.requestReview();
       return;
     }
-    void component.send('dialogOpened');
-    this.emit(new RatePromptShown(this.#config!.message));
+    void rules.send('dialogOpened');
+    this.emit({ kind: 'RatePromptShown', message: this.#config!.message });
   }
 
-  /** Closes the dialog; the component when it was shown, so that each dialog answers once. */
-  #take(): RatePromptComponent | null {
+  /** Closes the dialog; the rules when it was shown, so that each dialog answers once. */
+  #take(): RatePromptRules | null {
     if (!this.#showing) return null;
     this.#showing = false;
-    this.emit(new RatePromptHidden());
-    return this.#component;
+    this.emit({ kind: 'RatePromptHidden' });
+    return this.#rules;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { DeviceFacts } from '@/platform/device';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { debugLog } from '@/state/debugLog';
-import type { RatePromptSettings } from './ratePromptComponent';
+import type { RatePromptSettings } from './ratePromptRules';
 
 /** The platform's own review dialog, which the rate prompt asks for in place of its own where it exists. */
 export type { InAppReview } from '@/platform/inAppReview';
@@ -12,7 +12,7 @@ export type StoreLaunchResult = 'storeOpened' | 'browserOpened' | 'error';
  * The store listing of the app for the platform: the App Store for iOS, the Play Store's web listing
  * elsewhere (a browser opens it; on Android the system hands it to the store app). Null without an id.
  */
-export function storeListingUrl(settings: RatePromptSettings, device: DeviceFacts): string | null {
+function storeListingUrl(settings: RatePromptSettings, device: DeviceFacts): string | null {
   if (device.isIOS) {
     const id = settings.iosStoreId;
     return id === '' ? null : `https://apps.apple.com/app/id${encodeURIComponent(id)}`;

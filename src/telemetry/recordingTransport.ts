@@ -17,7 +17,7 @@ export function createRecordingTransport(): RecordingTransport {
   const transport: CrashTransportFactory = (options) =>
     createTransport(options, (request) => {
       for (const item of parseEnvelopeItems(request.body)) {
-        if (item.type === 'event' && isRecord(item.payload)) events.push(item.payload as Event);
+        if (item.type === 'event' && isRecord(item.payload)) events.push(item.payload);
       }
       return Promise.resolve({ statusCode: 200 });
     });

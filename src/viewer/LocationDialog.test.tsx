@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { compiledConfig, RecordingNavigator, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, RecordingNavigator, renderPage } from '@/testing/testSupport';
 import { LocationDialog, useLocationDialog } from './LocationDialog';
 import { WallpaperLocation } from './wallpaperLocation';
 

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { WallpaperLocation } from './wallpaperLocation';
 
-export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
+const LOCATION_DIALOG_TITLE = 'Set wallpaper';
 
 const ROWS = [
   { location: WallpaperLocation.homeScreen, glyph: 0xe318, title: 'Home screen', testId: 'home' },

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '@/config/types';
 import { cssColor } from '@/config/theme';
-import { AppIcon } from '@/navigation/AppIcon';
-import { getPlatform } from '@/platform';
+import { AppIcon } from '@/widgets/AppIcon';
+import { usePlatform } from '@/platform';
 import { COVER_ATTRIBUTE } from './pagerControl';
 import { pictureScales, type Size } from './pagerMath';
 import { Spinner } from './Spinner';
@@ -26,7 +26,7 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
   const image = useRef<HTMLImageElement>(null);
   const [state, setState] = useState<LoadState>('loading');
   const scales = pictureScales(picture, page);
-  const src = getPlatform().assets.url(picture.image.path);
+  const src = usePlatform().assets.url(picture.image.path);
 
   // A picture the browser already holds shows without a spinner's flash; failures come as error events.
   useLayoutEffect(() => {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { GalleryActivity } from '@/config/types';
 import { NavigationChain, type NavigationInterceptor } from '@/navigation/navigationChain';
-import { compiledConfig, renderPage } from '@/navigation/testSupport';
+import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { PictureTile } from './PictureTile';
 
 const config = compiledConfig();
-const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
 const pictures = gallery.pictures.items;
 
 afterEach(() => NavigationChain.resetInstanceForTests());

@@ -4,9 +4,9 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import type { GalleryActivity, PictureItem } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { getPlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
 
@@ -34,7 +34,7 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
   // A thumbnail the browser already holds shows at once, without fading in.
   const [instant, setInstant] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
-  const assets = getPlatform().assets;
+  const { assets } = usePlatform();
   const path = picture?.image.path;
   const small = path === undefined ? '' : assets.url(thumbnailPath(path, 180));
   const large = path === undefined ? '' : assets.url(thumbnailPath(path, 360));

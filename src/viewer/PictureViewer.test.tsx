@@ -3,16 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { Swiper } from 'swiper';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
-import type { GalleryActivity } from '@/config/types';
 import { NavigatorContext, PageContext } from '@/navigation/navigatorContext';
-import { compiledConfig, RecordingNavigator } from '@/navigation/testSupport';
-import { setPlatform, SocketError, type DevicePlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
+import { compiledConfig, RecordingNavigator } from '@/testing/testSupport';
+import { PlatformScope, SocketError, type DevicePlatform } from '@/platform';
+import { createFakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { PictureViewer } from './PictureViewer';
 
 const config = compiledConfig();
-const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
 const pictures = gallery.pictures.items.slice(0, 6);
 
 function renderViewer({
@@ -21,16 +20,17 @@ function renderViewer({
 }: { initialIndex?: number; platformName?: DevicePlatform } = {}) {
   const platform = createFakePlatform();
   platform.device.setPlatform(platformName);
-  setPlatform(platform);
   const navigator = new RecordingNavigator();
   render(
-    <ConfigScope config={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={{ route: { name: 'PictureViewer' }, isTop: true, canPop: true }}>
-          <PictureViewer pictures={pictures} initialIndex={initialIndex} activity={gallery} />
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-    </ConfigScope>,
+    <PlatformScope platform={platform}>
+      <ConfigScope config={config}>
+        <NavigatorContext.Provider value={navigator}>
+          <PageContext.Provider value={{ route: { name: 'PictureViewer' }, isTop: true, canPop: true }}>
+            <PictureViewer pictures={pictures} initialIndex={initialIndex} activity={gallery} />
+          </PageContext.Provider>
+        </NavigatorContext.Provider>
+      </ConfigScope>
+    </PlatformScope>,
   );
   const swiper = () => (document.querySelector('.swiper') as HTMLElement & { swiper: Swiper }).swiper;
   return { platform, navigator, swiper };

@@ -6,12 +6,11 @@ import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { PageSnackbar, useSnackQueue } from '@/navigation/PageSnackbar';
-import { getPlatform } from '@/platform';
+import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
+import { usePlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
 import { CropScreen } from './crop/CropScreen';
-import { CropReady } from './crop/cropStates';
 import { LocationDialog, useLocationDialog } from './LocationDialog';
 import type { Size } from './pagerMath';
 import { sharePicture } from './share';
@@ -60,7 +59,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const config = useAppConfig();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
-  const platform = getPlatform();
+  const platform = usePlatform();
   const canSetWallpaper = !platform.device.facts.isIOS;
 
   const [cropCubit] = useState(() => new CropCubit(platform.tempFiles));
@@ -73,7 +72,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
     [cropCubit, wallpaperCubit],
   );
   const cropState = useCubitState(cropCubit);
-  const cropping = cropState instanceof CropReady;
+  const cropping = cropState.kind === 'CropReady';
 
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -153,6 +152,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
                 pictures,
                 pagePosition: () => pager.current?.pagePosition() ?? currentIndex,
                 progress: progress.handle,
+                platform,
               })
             }
             onSetWallpaper={() => {
@@ -173,6 +173,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             bytes={cropState.bytes}
             title={picture?.title ?? ''}
             activity={activity}
+            screen={platform.device.screen}
           />
         )}
       </Box>

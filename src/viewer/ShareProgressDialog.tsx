@@ -8,9 +8,9 @@ import type { ProgressDialogHandle } from './share';
 import { Spinner } from './Spinner';
 
 /** How long the dialog takes to be on screen; show() settles after it. */
-export const PROGRESS_SHOWN_AFTER_MS = 200;
+const PROGRESS_SHOWN_AFTER_MS = 200;
 
-export const SHARING_MESSAGE = 'Sharing';
+const SHARING_MESSAGE = 'Sharing';
 
 /** The open state of a progress dialog and the handle that drives it. */
 export function useProgressDialog(): { readonly open: boolean; readonly handle: ProgressDialogHandle } {

@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
 
 /** MUI draws its ring in a 44-unit box, so the thickness is given in those units. */
-export function ringThickness(size: number, strokeWidth: number): number {
+function ringThickness(size: number, strokeWidth: number): number {
   return (strokeWidth * 44) / size;
 }
 

@@ -4,17 +4,17 @@ import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { appBarColor, appBarElevation } from '@/navigation/appBarRules';
 
 const ICON_ZOOM = 0xe6ff;
 const ICON_SHARE = 0xe593;
 const ICON_WALLPAPER = 0xe6ca;
 
-export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
+const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
 
 /** How long the controls take to appear or go. */
-export const CONTROLS_FADE_MS = 150;
+const CONTROLS_FADE_MS = 150;
 
 const EDGE = 16;
 const BUTTON_GAP = 8;

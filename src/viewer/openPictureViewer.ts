@@ -6,7 +6,7 @@ import { flyPicture } from './pictureFlight';
 import { VIEWER_PICTURE_ATTRIBUTE } from './PictureSlide';
 import { PictureViewer } from './PictureViewer';
 
-export const PICTURE_VIEWER_ROUTE = 'PictureViewer';
+const PICTURE_VIEWER_ROUTE = 'PictureViewer';
 
 export interface OpenPictureViewerOptions {
   readonly navigator: NavigatorApi;

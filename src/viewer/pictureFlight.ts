@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 
 /** The name a picture flies under between its grid cell and the viewer: its index, in decimal. */
-export function pictureTransitionName(index: number): string {
+function pictureTransitionName(index: number): string {
   return `picture-${index}`;
 }
 
@@ -19,7 +19,7 @@ const FLIGHT_CSS = `
 `;
 
 /** Whether pictures can fly: the browser has view transitions and the user has not asked for less motion. */
-export function canFly(doc: Document = document): boolean {
+function canFly(doc: Document = document): boolean {
   // Older engines lack the method, whatever the types say.
   if (typeof (doc as Partial<Document>).startViewTransition !== 'function') return false;
   const view = doc.defaultView;

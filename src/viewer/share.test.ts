@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureItem } from '@/config/types';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { nearestPage, shareFile, shareFileName, sharePicture, type ProgressDialogHandle } from './share';
 
@@ -23,7 +22,6 @@ let logged: string[];
 
 beforeEach(() => {
   platform = createFakePlatform();
-  setPlatform(platform);
   platform.channels.registerHandler('share', async () => null);
   logged = [];
   setDebugLog((message) => logged.push(message));
@@ -60,7 +58,7 @@ describe('nearestPage', () => {
 
 describe('shareFile', () => {
   it('writes the file to the temporary directory and sends the share request', async () => {
-    await shareFile('IMAGE/*', 'Alpenglow.jpg', BYTES);
+    await shareFile(platform, 'IMAGE/*', 'Alpenglow.jpg', BYTES);
     expect(platform.tempFiles.files.get('/Alpenglow.jpg')).toEqual(BYTES);
     expect(shareCalls()).toEqual([
       {
@@ -82,19 +80,19 @@ describe('shareFile', () => {
   });
 
   it('keeps the name inside the temporary directory and sends the name it wrote', async () => {
-    await shareFile('image/*', 'Sunrise 5/7.jpg', BYTES);
+    await shareFile(platform, 'image/*', 'Sunrise 5/7.jpg', BYTES);
     expect([...platform.tempFiles.files.keys()]).toEqual(['/Sunrise 5_7.jpg']);
     expect(shareCalls()[0]?.args['fileName']).toBe('Sunrise 5_7.jpg');
   });
 
   it('replaces an earlier file of the same name', async () => {
-    await shareFile('image/*', 'Same.jpg', new Uint8Array([1]));
-    await shareFile('image/*', 'Same.jpg', new Uint8Array([2, 2]));
+    await shareFile(platform, 'image/*', 'Same.jpg', new Uint8Array([1]));
+    await shareFile(platform, 'image/*', 'Same.jpg', new Uint8Array([2, 2]));
     expect(platform.tempFiles.files.get('/Same.jpg')).toEqual(new Uint8Array([2, 2]));
   });
 
   it('shares without a file, with a subject', async () => {
-    await shareFile('text/plain', undefined, undefined, 'Hello');
+    await shareFile(platform, 'text/plain', undefined, undefined, 'Hello');
     expect(platform.tempFiles.files.size).toBe(0);
     expect(shareCalls()[0]?.args).toMatchObject({ fileName: null, subject: 'Hello', mimeType: 'text/plain' });
   });
@@ -103,7 +101,7 @@ describe('shareFile', () => {
     ['a file name without bytes', 'a.jpg', undefined, 'bytesOfFile is required if fileName is passed'],
     ['bytes without a file name', undefined, BYTES, 'fileName is required if bytesOfFile is passed'],
   ])('refuses %s', async (_case, fileName, bytes, message) => {
-    await expect(shareFile('image/*', fileName, bytes)).rejects.toThrow(message);
+    await expect(shareFile(platform, 'image/*', fileName, bytes)).rejects.toThrow(message);
     expect(platform.channels.invocations).toEqual([]);
     expect(platform.tempFiles.files.size).toBe(0);
   });
@@ -134,7 +132,7 @@ describe('sharePicture', () => {
     [4.8, 'Picture 4.jpg'],
   ])('at pager position %d shares %s', async (position, fileName) => {
     const { handle } = progress();
-    await sharePicture({ pictures, pagePosition: () => position, progress: handle });
+    await sharePicture({ pictures, pagePosition: () => position, progress: handle, platform });
     expect(shareCalls().map((call) => call.args['fileName'])).toEqual([fileName]);
     expect(platform.tempFiles.files.get(`/${fileName}`)).toEqual(BYTES);
   });
@@ -145,13 +143,13 @@ describe('sharePicture', () => {
       events.push('position');
       return 1;
     });
-    await sharePicture({ pictures, pagePosition, progress: handle });
+    await sharePicture({ pictures, pagePosition, progress: handle, platform });
     expect(events).toEqual(['show', 'position', 'hide']);
   });
 
   it('logs an asset that cannot be read and still hides the dialog', async () => {
     const { events, handle } = progress();
-    await sharePicture({ pictures: [picture(9)], pagePosition: () => 0, progress: handle });
+    await sharePicture({ pictures: [picture(9)], pagePosition: () => 0, progress: handle, platform });
     expect(events).toEqual(['show', 'hide']);
     expect(shareCalls()).toEqual([]);
     expect(logged).toEqual([
@@ -164,7 +162,7 @@ describe('sharePicture', () => {
       throw new Error('no share sheet');
     });
     const { events, handle } = progress();
-    await sharePicture({ pictures, pagePosition: () => 1, progress: handle });
+    await sharePicture({ pictures, pagePosition: () => 1, progress: handle, platform });
     expect(events).toEqual(['show', 'hide']);
     expect(logged).toEqual(['no share sheet']);
   });

@@ -1,12 +1,12 @@
 import type { PictureItem } from '@/config/types';
-import { getPlatform } from '@/platform';
+import type { Platform } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { failureText } from './failureText';
 
-export const SHARE_CHANNEL = 'share';
-export const SHARE_METHOD = 'share';
-export const SHARE_POPUP_TITLE = 'Share';
-export const PICTURE_MIME_TYPE = 'image/*';
+const SHARE_CHANNEL = 'share';
+const SHARE_METHOD = 'share';
+const SHARE_POPUP_TITLE = 'Share';
+const PICTURE_MIME_TYPE = 'image/*';
 
 /**
  * The name a shared file is written under. A picture's name comes from its free-text title, where "/" or
@@ -23,11 +23,15 @@ export function nearestPage(position: number): number {
   return Math.sign(position) * Math.round(Math.abs(position));
 }
 
+/** The platform services sharing goes through. */
+export type ShareServices = Pick<Platform, 'tempFiles' | 'channels'>;
+
 /**
  * Opens the platform's share sheet; with a file name and its bytes, for that file, written first to the
  * temporary directory where the platform side looks for it.
  */
 export async function shareFile(
+  platform: ShareServices,
   mimeType: string,
   fileName?: string,
   bytes?: Uint8Array,
@@ -39,7 +43,6 @@ export async function shareFile(
   if (bytes !== undefined && fileName === undefined) {
     throw new Error('fileName is required if bytesOfFile is passed');
   }
-  const platform = getPlatform();
   const written = fileName === undefined ? undefined : shareFileName(fileName);
   if (written !== undefined && bytes !== undefined) await platform.tempFiles.write(`/${written}`, bytes);
   await platform.channels.channel(SHARE_CHANNEL).invoke(SHARE_METHOD, {
@@ -67,21 +70,27 @@ export interface SharePictureOptions {
   /** Where the pager stands now, in pages: 3.5 is halfway between the fourth and fifth picture. */
   readonly pagePosition: () => number;
   readonly progress: ProgressDialogHandle;
+  readonly platform: ShareServices & Pick<Platform, 'assets'>;
 }
 
 /**
  * Shares the picture the pager stands nearest to, under the modal progress dialog. Failures go to the
  * debug log only; the dialog is hidden in every case.
  */
-export async function sharePicture({ pictures, pagePosition, progress }: SharePictureOptions): Promise<void> {
+export async function sharePicture({
+  pictures,
+  pagePosition,
+  progress,
+  platform,
+}: SharePictureOptions): Promise<void> {
   await progress.show();
   try {
     // An overscroll at either end reads as the picture there.
     const index = Math.min(Math.max(nearestPage(pagePosition()), 0), pictures.length - 1);
     const picture = pictures[index];
     if (!picture) throw new Error('There is no picture to share');
-    const bytes = await getPlatform().assets.load(picture.image.path);
-    await shareFile(PICTURE_MIME_TYPE, picture.fileName, bytes);
+    const bytes = await platform.assets.load(picture.image.path);
+    await shareFile(platform, PICTURE_MIME_TYPE, picture.fileName, bytes);
   } catch (error) {
     debugLog(failureText(error));
   } finally {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { SnackMessage } from '@/navigation/PageSnackbar';
-import { createFakeChannels, createMemoryTempFiles } from '@/platform/fakes';
+import type { SnackMessage } from '@/widgets/PageSnackbar';
+import { createFakeChannels, createMemoryTempFiles } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { CropCubit } from './crop/cropCubit';
 import { useViewerReactions } from './useViewerReactions';

@@ -1,10 +1,9 @@
-import type { SnackMessage } from '@/navigation/PageSnackbar';
+import type { SnackMessage } from '@/widgets/PageSnackbar';
 import { useCubitListener } from '@/state/hooks';
 import type { CropCubit } from './crop/cropCubit';
-import { CropDone, CropFailure } from './crop/cropStates';
 import type { WallpaperCubit } from './wallpaperCubit';
 import type { WallpaperLocation } from './wallpaperLocation';
-import { WALLPAPER_ERROR_MESSAGE, WallpaperFailure, WallpaperSet } from './wallpaperStates';
+import { WALLPAPER_ERROR_MESSAGE } from './wallpaperStates';
 
 export interface ViewerReactionsOptions {
   /** Asks where the wallpaper goes; undefined when the question was dismissed. */
@@ -22,14 +21,30 @@ export function useViewerReactions(
   { chooseLocation, showSnack }: ViewerReactionsOptions,
 ): void {
   useCubitListener(cropCubit, (state) => {
-    if (state instanceof CropDone) {
-      void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
-    } else if (state instanceof CropFailure) {
-      showSnack({ kind: 'error', text: state.message });
+    switch (state.kind) {
+      case 'CropDone':
+        void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
+        return;
+      case 'CropFailure':
+        showSnack({ kind: 'error', text: state.message });
+        return;
+      case 'CropInitial':
+      case 'CropLoading':
+      case 'CropReady':
+        return;
     }
   });
   useCubitListener(wallpaperCubit, (state) => {
-    if (state instanceof WallpaperSet) showSnack({ kind: 'success', text: state.message });
-    else if (state instanceof WallpaperFailure) showSnack({ kind: 'error', text: WALLPAPER_ERROR_MESSAGE });
+    switch (state.kind) {
+      case 'WallpaperSet':
+        showSnack({ kind: 'success', text: state.message });
+        return;
+      case 'WallpaperFailure':
+        showSnack({ kind: 'error', text: WALLPAPER_ERROR_MESSAGE });
+        return;
+      case 'WallpaperInitial':
+      case 'WallpaperSetting':
+        return;
+    }
   });
 }

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeChannels, type FakeChannels } from '@/platform/fakes';
+import { createFakeChannels, type FakeChannels } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperLocation } from './wallpaperLocation';
-import {
-  WallpaperFailure,
-  WallpaperInitial,
-  WallpaperSet,
-  WallpaperSetting,
-  type WallpaperState,
-} from './wallpaperStates';
+import type { WallpaperState } from './wallpaperStates';
 
 const FILE = { path: '/tmp/cropped_image.jpg' };
-const SET = new WallpaperSet('Wallpaper set');
-const FAILED = new WallpaperFailure('There was an error.');
+const SET = { kind: 'WallpaperSet', message: 'Wallpaper set' };
+const FAILED = { kind: 'WallpaperFailure', message: 'There was an error.' };
 
 type Reply = number | null | Error;
 
@@ -52,7 +46,7 @@ describe('WallpaperCubit.setWallpaper', () => {
     const run = setUp(replies);
     await run.cubit.setWallpaper(FILE, location);
     expect(run.codes()).toEqual(codes);
-    expect(run.states).toEqual([new WallpaperSetting(), outcome]);
+    expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, outcome]);
     expect(logged).toEqual([]);
   });
 
@@ -89,7 +83,7 @@ describe('WallpaperCubit.setWallpaper', () => {
     await run.cubit.setWallpaper(FILE, undefined);
     expect(run.channels.invocations).toEqual([]);
     expect(run.states).toEqual([]);
-    expect(run.cubit.state).toEqual(new WallpaperInitial());
+    expect(run.cubit.state).toEqual({ kind: 'WallpaperInitial' });
   });
 
   it.each([
@@ -98,7 +92,7 @@ describe('WallpaperCubit.setWallpaper', () => {
   ])('reports %s as an error and logs why', async (_case, reply, reason) => {
     const run = setUp([reply]);
     await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
-    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, FAILED]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain(reason);
   });
@@ -115,7 +109,7 @@ describe('WallpaperCubit.setWallpaper', () => {
     const run = setUp([new Error('boom'), 1]);
     await run.cubit.setWallpaper(FILE, WallpaperLocation.both);
     expect(run.codes()).toEqual([1]);
-    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, FAILED]);
     expect(logged).toEqual(['boom']);
   });
 
@@ -127,7 +121,7 @@ describe('WallpaperCubit.setWallpaper', () => {
     });
     await run.cubit.setWallpaper(FILE, unknown);
     expect(run.channels.invocations).toEqual([]);
-    expect(run.states).toEqual([new WallpaperSetting(), FAILED]);
+    expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, FAILED]);
     expect(logged).toEqual(['Unknown wallpaper location: WallpaperLocation.desktop']);
   });
 
@@ -135,7 +129,7 @@ describe('WallpaperCubit.setWallpaper', () => {
     const run = setUp([1, 1]);
     await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
     await run.cubit.setWallpaper(FILE, WallpaperLocation.homeScreen);
-    expect(run.states).toEqual([new WallpaperSetting(), SET, new WallpaperSetting(), SET]);
+    expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, SET, { kind: 'WallpaperSetting' }, SET]);
   });
 });
 

@@ -3,18 +3,10 @@ import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
 import { failureText } from './failureText';
 import { WallpaperLocation } from './wallpaperLocation';
-import {
-  WALLPAPER_ERROR_MESSAGE,
-  WALLPAPER_SET_MESSAGE,
-  WallpaperFailure,
-  WallpaperInitial,
-  WallpaperSet,
-  WallpaperSetting,
-  type WallpaperState,
-} from './wallpaperStates';
+import { WALLPAPER_ERROR_MESSAGE, WALLPAPER_SET_MESSAGE, type WallpaperState } from './wallpaperStates';
 
-export const WALLPAPER_CHANNEL = 'wallpaper';
-export const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
+const WALLPAPER_CHANNEL = 'wallpaper';
+const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
 
 // The platform's own location codes, not the locations' indices.
 const HOME_SCREEN_CODE = 1;
@@ -23,13 +15,13 @@ const LOCK_SCREEN_CODE = 2;
 /** The wallpaper step of one viewer page: hands the cropped file to the platform's wallpaper service. */
 export class WallpaperCubit extends Cubit<WallpaperState> {
   constructor(private readonly channels: Channels) {
-    super(new WallpaperInitial());
+    super({ kind: 'WallpaperInitial' });
   }
 
   /** Sets the file as wallpaper at the location; without a location (dialog dismissed) does nothing. */
   async setWallpaper(file: { readonly path: string }, location?: WallpaperLocation): Promise<void> {
     if (location === undefined) return;
-    this.emit(new WallpaperSetting());
+    this.emit({ kind: 'WallpaperSetting' });
     let outcome: string;
     try {
       outcome = await this.#setAt(location, file.path);
@@ -39,8 +31,8 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     }
     this.emit(
       outcome === WALLPAPER_ERROR_MESSAGE
-        ? new WallpaperFailure(WALLPAPER_ERROR_MESSAGE)
-        : new WallpaperSet(outcome),
+        ? { kind: 'WallpaperFailure', message: WALLPAPER_ERROR_MESSAGE }
+        : { kind: 'WallpaperSet', message: outcome },
     );
   }
 

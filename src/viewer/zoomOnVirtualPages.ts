@@ -7,7 +7,7 @@ type Page = Swiper['slides'][number];
  * The built pages, each at its index in the whole list of pages (the list has holes where pages are not
  * built). Pages that carry no index keep no place.
  */
-export function pagesAtTheirIndices(built: readonly Page[]): Page[] {
+function pagesAtTheirIndices(built: readonly Page[]): Page[] {
   const placed: Page[] = [];
   for (const page of built) {
     const index = Number(page.getAttribute('data-swiper-slide-index') ?? NaN);

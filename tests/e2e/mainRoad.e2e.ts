@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { passSplash, topPage } from './support/appPages';
+import { DASHBOARD, passSplash, topPage } from './support/appPages';
 import {
   APP_FRAME,
   boxOf,
@@ -172,9 +172,7 @@ async function openPreviewAt(device: string) {
   const app = page.frameLocator(APP_FRAME);
   await app.getByTestId('splash').waitFor();
   await page.clock.runFor(5001);
-  await app
-    .locator('[data-testid="navigator.page"][data-route="/dashboard_1609936448_1e925f97ae"]')
-    .waitFor();
+  await app.locator(`[data-testid="navigator.page"][data-route="${DASHBOARD}"]`).waitFor();
   return { page, app, ...recorder };
 }
 
@@ -357,12 +355,12 @@ describe('the wallpaper covers the whole screen, full window', () => {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('simulated-phone');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const picture = await new Promise<Blob>((resolve, reject) => {
         const request = database.transaction('wallpapers').objectStore('wallpapers').get('home');
         request.onsuccess = () => resolve(request.result as Blob);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const bitmap = await createImageBitmap(picture);
       return [bitmap.width, bitmap.height];

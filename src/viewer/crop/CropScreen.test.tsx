@@ -10,11 +10,10 @@ import {
   createFakeScreen,
   createMemoryTempFiles,
   type FakeScreen,
-} from '@/platform/fakes';
+} from '@/testing/fakes';
 import type { PixelRect } from './cropArea';
 import { CropCubit } from './cropCubit';
 import { CropScreen } from './CropScreen';
-import { CropDone, CropInitial } from './cropStates';
 
 const worker = vi.hoisted(() => ({
   crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
@@ -26,7 +25,7 @@ vi.mock('./cropClient', async (original) => ({
 }));
 
 const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
-const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity as GalleryActivity;
+const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
 const PATH = 'downloaded_assets/g/file_1.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -86,14 +85,14 @@ describe('CropScreen', () => {
   it('goes back to the viewer from the back button', async () => {
     const { cubit } = await renderScreen();
     fireEvent.click(screen.getByTestId('crop-screen.back'));
-    expect(cubit.state).toBeInstanceOf(CropInitial);
+    expect(cubit.state).toMatchObject({ kind: 'CropInitial' });
   });
 
   it('crops the largest screen-shaped area in picture pixels, busy until the crop is saved', async () => {
     const { cubit, tempFiles } = await renderScreen();
     let finish: (bytes: Uint8Array) => void = () => {};
     worker.crop.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const button = screen.getByTestId('crop-screen.crop') as HTMLButtonElement;
+    const button = screen.getByTestId<HTMLButtonElement>('crop-screen.crop');
 
     fireEvent.click(button);
     fireEvent.click(button);
@@ -103,7 +102,7 @@ describe('CropScreen', () => {
     expect(worker.crop).toHaveBeenCalledWith(JPEG, { x: 108, y: 0, width: 864, height: 1920 });
 
     await act(async () => finish(PNG));
-    expect(cubit.state).toEqual(new CropDone({ path: '/tmp/cropped_image.jpg' }));
+    expect(cubit.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
     expect(tempFiles.files.get('/cropped_image.jpg')).toEqual(PNG);
     expect(button.disabled).toBe(false);
   });

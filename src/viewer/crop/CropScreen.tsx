@@ -4,9 +4,9 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
-import { AppIcon } from '@/navigation/AppIcon';
+import { AppIcon } from '@/widgets/AppIcon';
 import { BannerSlot } from '@/navigation/BannerSlot';
-import { getPlatform, type DeviceScreen } from '@/platform';
+import type { DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
 import { CropView, type CropViewHandle } from './CropView';
 
@@ -17,8 +17,8 @@ export interface CropScreenProps {
   /** The picture's title, shown in the top bar. */
   readonly title: string;
   readonly activity: ActivityConfig;
-  /** The screen the wallpaper is for; the platform's by default. */
-  readonly screen?: DeviceScreen;
+  /** The whole screen, whose shape the wallpaper takes. */
+  readonly screen: DeviceScreen;
 }
 
 const ICON_BACK = 0xee85;
@@ -33,13 +33,7 @@ const BUTTON_GAP = 16;
 const HANDLE_RADIUS = 13;
 
 /** The crop step: the picture under a screen-shaped area, and the button that crops and sets it. */
-export function CropScreen({
-  cubit,
-  bytes,
-  title,
-  activity,
-  screen = getPlatform().device.screen,
-}: CropScreenProps) {
+export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreenProps) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
   const scheme = theme.colorScheme;

@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '@/platform/assetBundle';
-import { createFakeAssetBundle, createMemoryTempFiles } from '@/platform/fakes';
+import { createFakeAssetBundle, createMemoryTempFiles } from '@/testing/fakes';
 import { SocketError } from '@/platform/network';
 import type { TempFiles } from '@/platform/tempFiles';
 import { setDebugLog } from '@/state/debugLog';
 import { CROPPED_FILE, CropCubit } from './cropCubit';
-import {
-  CONNECTION_FAILURE_MESSAGE,
-  CropDone,
-  CropFailure,
-  CropInitial,
-  CropLoading,
-  CropReady,
-  OTHER_FAILURE_MESSAGE,
-  type CropState,
-} from './cropStates';
+import { CONNECTION_FAILURE_MESSAGE, OTHER_FAILURE_MESSAGE, type CropState } from './cropStates';
 
 const PATH = 'downloaded_assets/g/file_1.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -27,7 +18,7 @@ function setUp(tempFiles: TempFiles = createMemoryTempFiles()) {
   cubit.subscribe((state) => seen.push(state));
   const log = vi.fn();
   setDebugLog(log);
-  return { cubit, seen, log, kinds: () => seen.map((state) => state.constructor.name) };
+  return { cubit, seen, log, kinds: () => seen.map((state) => state.kind) };
 }
 
 /** A bundle whose load() fails with the error. */
@@ -46,7 +37,7 @@ describe('CropCubit.loadPicture', () => {
     const { cubit, kinds } = setUp();
     await cubit.loadPicture({ path: PATH }, assets);
     expect(kinds()).toEqual(['CropLoading', 'CropReady']);
-    expect(cubit.state).toEqual(new CropReady(JPEG));
+    expect(cubit.state).toEqual({ kind: 'CropReady', bytes: JPEG });
     expect(assets.loads).toEqual([PATH]);
   });
 
@@ -65,7 +56,7 @@ describe('CropCubit.loadPicture', () => {
       const { cubit, kinds, log } = setUp();
       await cubit.loadPicture({ path: PATH }, failingBundle(error));
       expect(kinds()).toEqual(['CropLoading', 'CropFailure']);
-      expect(cubit.state).toEqual(new CropFailure(message));
+      expect(cubit.state).toEqual({ kind: 'CropFailure', message });
       expect(log).toHaveBeenCalledWith(logged);
     },
   );
@@ -83,7 +74,7 @@ describe('CropCubit.loadPicture', () => {
     const { cubit, kinds, log } = setUp();
     await cubit.loadPicture(image, assets);
     expect(kinds()).toEqual(['CropLoading', 'CropFailure']);
-    expect(cubit.state).toEqual(new CropFailure(OTHER_FAILURE_MESSAGE));
+    expect(cubit.state).toEqual({ kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE });
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`Unknown ImageProvider type: ${kind}`));
     expect(assets.loads).toEqual([]);
   });
@@ -96,7 +87,7 @@ describe('CropCubit.loadPicture', () => {
     const { cubit, kinds, log } = setUp();
     await expect(cubit.loadPicture({ path: PATH }, assets())).rejects.toThrow(thrown);
     expect(kinds()).toEqual(['CropLoading']);
-    expect(cubit.state).toBeInstanceOf(CropLoading);
+    expect(cubit.state).toMatchObject({ kind: 'CropLoading' });
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -109,10 +100,10 @@ describe('CropCubit.loadPicture', () => {
       cubit.loadPicture({ path: 'downloaded_assets/g/file_2.jpg' }, assets),
     ]);
     expect(seen).toEqual([
-      new CropLoading(),
-      new CropFailure(OTHER_FAILURE_MESSAGE),
-      new CropLoading(),
-      new CropReady(PNG_A),
+      { kind: 'CropLoading' },
+      { kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE },
+      { kind: 'CropLoading' },
+      { kind: 'CropReady', bytes: PNG_A },
     ]);
   });
 });
@@ -128,7 +119,7 @@ describe('CropCubit.saveCrop and cancelCrop', () => {
     const tempFiles = createMemoryTempFiles();
     const { cubit, kinds } = await ready(tempFiles);
     await cubit.saveCrop(PNG_A);
-    expect(cubit.state).toEqual(new CropDone({ path: '/tmp/cropped_image.jpg' }));
+    expect(cubit.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
     expect(tempFiles.files.get(CROPPED_FILE)).toEqual(PNG_A);
 
     await cubit.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
@@ -145,13 +136,13 @@ describe('CropCubit.saveCrop and cancelCrop', () => {
     const { cubit, kinds } = await ready({ ...createMemoryTempFiles(), ...failing });
     await expect(cubit.saveCrop(PNG_A)).rejects.toThrow();
     expect(kinds()).toEqual(['CropLoading', 'CropReady']);
-    expect(cubit.state).toEqual(new CropReady(JPEG));
+    expect(cubit.state).toEqual({ kind: 'CropReady', bytes: JPEG });
   });
 
   it('goes back to CropInitial on cancel, and a load overtaken by the cancel shows nothing', async () => {
     const { cubit, kinds } = await ready();
     cubit.cancelCrop();
-    expect(cubit.state).toBeInstanceOf(CropInitial);
+    expect(cubit.state).toMatchObject({ kind: 'CropInitial' });
 
     const loading = cubit.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
     cubit.cancelCrop();

@@ -4,22 +4,13 @@ import { SocketError } from '@/platform/network';
 import type { TempFiles } from '@/platform/tempFiles';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
-import {
-  CONNECTION_FAILURE_MESSAGE,
-  CropDone,
-  CropFailure,
-  CropInitial,
-  CropLoading,
-  CropReady,
-  OTHER_FAILURE_MESSAGE,
-  type CropState,
-} from './cropStates';
+import { CONNECTION_FAILURE_MESSAGE, OTHER_FAILURE_MESSAGE, type CropState } from './cropStates';
 
 /** Every crop writes this one file in the temporary directory (PNG data, whatever the name says). */
 export const CROPPED_FILE = '/cropped_image.jpg';
 
 /** Raised for a picture this step cannot load the bytes of. */
-export class UnknownImageKindError extends Error {
+class UnknownImageKindError extends Error {
   constructor(readonly kind: string) {
     super(`Unknown ImageProvider type: ${kind}`);
     this.name = 'UnknownImageKindError';
@@ -33,7 +24,7 @@ function isImageAsset(image: unknown): image is ImageAsset {
 }
 
 /** A readable name for the kind of a value: its own `kind` tag, its class, or its type. */
-export function imageKindOf(image: unknown): string {
+function imageKindOf(image: unknown): string {
   if (image === null) return 'null';
   if (typeof image !== 'object') return typeof image;
   const tag = (image as { kind?: unknown }).kind;
@@ -55,22 +46,23 @@ export class CropCubit extends Cubit<CropState> {
   #generation = 0;
 
   constructor(private readonly tempFiles: TempFiles) {
-    super(new CropInitial());
+    super({ kind: 'CropInitial' });
   }
 
   async loadPicture(image: unknown, assets: AssetBundle): Promise<void> {
     const generation = ++this.#generation;
-    this.emit(new CropLoading());
+    this.emit({ kind: 'CropLoading' });
     let state: CropState;
     try {
       if (!isImageAsset(image)) throw new UnknownImageKindError(imageKindOf(image));
-      state = new CropReady(await assets.load(image.path));
+      state = { kind: 'CropReady', bytes: await assets.load(image.path) };
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       debugLog(String(error));
-      state = new CropFailure(
-        error instanceof SocketError ? CONNECTION_FAILURE_MESSAGE : OTHER_FAILURE_MESSAGE,
-      );
+      state = {
+        kind: 'CropFailure',
+        message: error instanceof SocketError ? CONNECTION_FAILURE_MESSAGE : OTHER_FAILURE_MESSAGE,
+      };
     }
     if (generation === this.#generation) this.emit(state);
   }
@@ -79,11 +71,11 @@ export class CropCubit extends Cubit<CropState> {
   async saveCrop(bytes: Uint8Array): Promise<void> {
     const directory = await this.tempFiles.directory();
     await this.tempFiles.write(CROPPED_FILE, bytes);
-    this.emit(new CropDone({ path: `${directory}${CROPPED_FILE}` }));
+    this.emit({ kind: 'CropDone', file: { path: `${directory}${CROPPED_FILE}` } });
   }
 
   cancelCrop(): void {
     this.#generation++;
-    this.emit(new CropInitial());
+    this.emit({ kind: 'CropInitial' });
   }
 }

@@ -1,55 +1,20 @@
-import { ValueState } from '@/state/equality';
-
 /** The cropped picture as a file in the app's temporary directory. */
-export interface CroppedFile {
+interface CroppedFile {
   readonly path: string;
 }
 
-export abstract class CropState extends ValueState {}
-
-/** No crop under way: the viewer is shown. */
-export class CropInitial extends CropState {
-  protected get props() {
-    return [];
-  }
-}
-
-/** The picture's bytes are being loaded; the viewer stays as it is. */
-export class CropLoading extends CropState {
-  protected get props() {
-    return [];
-  }
-}
-
-/** The crop screen is shown with these encoded picture bytes. */
-export class CropReady extends CropState {
-  constructor(readonly bytes: Uint8Array) {
-    super();
-  }
-  protected get props() {
-    return [this.bytes];
-  }
-}
-
-/** The crop has been written to the file; the viewer asks where to set it. */
-export class CropDone extends CropState {
-  constructor(readonly file: CroppedFile) {
-    super();
-  }
-  protected get props() {
-    return [this.file.path];
-  }
-}
-
-/** Loading failed; the viewer shows the message. */
-export class CropFailure extends CropState {
-  constructor(readonly message: string) {
-    super();
-  }
-  protected get props() {
-    return [this.message];
-  }
-}
+/** The states of a viewer page's crop step; equal when of the same kind with equal values. */
+export type CropState =
+  /** No crop under way: the viewer is shown. */
+  | { readonly kind: 'CropInitial' }
+  /** The picture's bytes are being loaded; the viewer stays as it is. */
+  | { readonly kind: 'CropLoading' }
+  /** The crop screen is shown with these encoded picture bytes. */
+  | { readonly kind: 'CropReady'; readonly bytes: Uint8Array }
+  /** The crop has been written to the file; the viewer asks where to set it. */
+  | { readonly kind: 'CropDone'; readonly file: CroppedFile }
+  /** Loading failed; the viewer shows the message. */
+  | { readonly kind: 'CropFailure'; readonly message: string };
 
 export const CONNECTION_FAILURE_MESSAGE =
   'Could not download the wallpaper. Please, check the internet connection.';

@@ -1,15 +1,12 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { contentManifest } from '@/config/contentManifest';
 
-export const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
-export const GALLERIES = [
-  '/photogallery_1609937452_9dda6fc46a',
-  '/photogallery_1609937585_3f9ace1ef5',
-  '/photogallery_1609938147_ff53c9ad04',
-  '/photogallery_1609938519_3160c5cf38',
-  '/photogallery_1609938350_1a1cd6b8d4',
-  '/photogallery_1609938597_13be7c2750',
-] as const;
+// The shipped content: the routes as the manifest lists them.
+export const DASHBOARD = contentManifest.dashboard.route;
+const [first, second, ...others] = contentManifest.galleries.map((gallery) => gallery.route);
+if (!first || !second) throw new Error('The browser tests take two galleries at least');
+export const GALLERIES = [first, second, ...others] as const;
 
 /** The visible page of the navigator. */
 export function topPage(page: Page): Locator {

@@ -31,7 +31,7 @@ const CHROMIUM_ARGS = [
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** Chromium to drive: CHROME_PATH, else the first of chromium / chromium-browser / google-chrome on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
@@ -56,7 +56,7 @@ export function findChromium(): string {
 let browserPromise: Promise<Browser> | undefined;
 
 /** The test file's shared headless Chromium, launched on first use. */
-export function getBrowser(): Promise<Browser> {
+function getBrowser(): Promise<Browser> {
   browserPromise ??= chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   return browserPromise;
 }
@@ -67,16 +67,16 @@ export async function closeBrowser(): Promise<void> {
   if (pending) await (await pending.catch(() => undefined))?.close();
 }
 
-export type ClockTime = Date | number | string;
+type ClockTime = Date | number | string;
 
-export interface ClockOptions {
+interface ClockOptions {
   time: ClockTime;
   /** Freeze time at `time`; move it with `page.clock.runFor()` / `fastForward()`. Otherwise it ticks on from `time`. */
   paused?: boolean;
 }
 
-export type RouteHandler = (route: Route, request: Request) => Promise<void> | void;
-export type FulfillOptions = NonNullable<Parameters<Route['fulfill']>[0]>;
+type RouteHandler = (route: Route, request: Request) => Promise<void> | void;
+type FulfillOptions = NonNullable<Parameters<Route['fulfill']>[0]>;
 
 export interface RouteSpec {
   /** Playwright URL glob, RegExp or predicate. */
@@ -100,7 +100,7 @@ export interface OpenAppOptions {
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
 }
 
-export interface ConsoleEntry {
+interface ConsoleEntry {
   type: string;
   text: string;
   /** `url:line:column` of the message source, when known. */

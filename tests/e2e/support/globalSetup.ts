@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { testHookBuildProblem } from '../../../scripts/testHookBuild.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,12 +19,9 @@ const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_DIST lets the harness run against another build, e.g. a throwaway one.
   const root = path.resolve(projectRoot, process.env.E2E_DIST ?? 'dist');
-  if (!existsSync(path.join(root, 'index.html'))) {
-    throw new Error(
-      `No production build at ${root} (index.html missing). ` +
-        'Run `npm run build` first, or `npm run test:e2e -- --build`.',
-    );
-  }
+  // A build without the test hook would fail the tests that use it, on time-outs that say nothing of why.
+  const problem = testHookBuildProblem(root);
+  if (problem) throw new Error(`${problem} Run \`npm run test:e2e\`, which makes one.`);
   // Computed specifier: the server is plain JS without type declarations.
   const serveScript = new URL('../../../scripts/serve.mjs', import.meta.url).href;
   const { startServer } = (await import(serveScript)) as ServeModule;

@@ -76,7 +76,7 @@ export const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
 export const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 /** A finger put down, moved in steps and lifted, as the touch screen reports it. */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
@@ -120,7 +120,7 @@ export async function pinch(page: Page, scope: Scope, factor: number): Promise<v
 }
 
 /** Lets the pager's pages come to rest, which they do in real time; the paused clock runs past the double-tap time. */
-export async function pagerAtRest(page: Page, scope: Scope): Promise<void> {
+async function pagerAtRest(page: Page, scope: Scope): Promise<void> {
   await page.clock.runFor(800);
   await expect
     .poll(() =>

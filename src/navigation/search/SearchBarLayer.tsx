@@ -1,0 +1,147 @@
+import { Box, IconButton, InputBase } from '@mui/material';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { textStyleCss } from '@/config/muiTheme';
+import { cssColor } from '@/config/theme';
+import type { ThemeConfig } from '@/config/types';
+import { AppIcon } from '@/widgets/AppIcon';
+import { useNavigator, usePage } from '@/navigation/navigatorContext';
+import { useCubitListener, useCubitState } from '@/state/hooks';
+import { useActivitySearchHolder } from './ActivitySearchHolder';
+import { SEARCH_ICON } from './SearchAction';
+import { useSearchBarHolder } from './SearchBarHolder';
+
+const BACK_ARROW_ICON = 0xe093;
+const SEARCH_BAR_MS = 400;
+const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+/**
+ * The search bar over the app bar: a white bar as wide and as tall as the app bar, growing from the right
+ * when the search opens and shrinking back when it closes, with the search field below the status bar.
+ */
+export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
+  const bar = useSearchBarHolder();
+  const search = useActivitySearchHolder();
+  const navigator = useNavigator();
+  const { isTop } = usePage();
+  const state = useCubitState(bar);
+  const open = state.kind === 'SearchBarOpen';
+  const [text, setText] = useState('');
+  const onBackground = cssColor(theme.colorScheme.onBackground);
+
+  // However the bar closes, the query empties and the page body comes back.
+  useCubitListener(bar, (next) => {
+    if (next.kind !== 'SearchBarClosed') return;
+    setText('');
+    search.search('');
+  });
+
+  // The field can take the focus only once it is shown.
+  useLayoutEffect(() => {
+    if (open) state.focus.apply();
+  }, [open, state]);
+
+  // The back key closes an open bar instead of leaving the page.
+  useEffect(() => {
+    if (!isTop) return;
+    return navigator.addBackHandler(() => {
+      if (!bar.isOpen) return false;
+      bar.closeSearch();
+      return true;
+    });
+  }, [isTop, navigator, bar]);
+
+  const change = (value: string) => {
+    setText(value);
+    search.search(value);
+  };
+  const close = () => {
+    change('');
+    bar.closeSearch();
+  };
+  // Keeps the results and closes the keyboard, so the list can be read in full.
+  const submit = () => {
+    search.search(text);
+    state.focus.release();
+  };
+
+  return (
+    <Box
+      data-testid="search.bar"
+      data-open={String(open)}
+      inert={!open}
+      aria-hidden={open ? undefined : true}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: '100%',
+        zIndex: 1,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        backgroundColor: '#fff',
+        borderBottom: `0.3px solid ${onBackground}`,
+        color: onBackground,
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        visibility: open ? 'visible' : 'hidden',
+        // Hidden only once it has shrunk away.
+        transition: open
+          ? `clip-path ${SEARCH_BAR_MS}ms ${EASE}`
+          : `clip-path ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${SEARCH_BAR_MS}ms`,
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '4px',
+          backgroundColor: cssColor(theme.colorScheme.background),
+        }}
+      >
+        <IconButton aria-label="Close search" data-testid="search.back" onClick={close} sx={iconButtonSx}>
+          <AppIcon codePoint={BACK_ARROW_ICON} size={24} />
+        </IconButton>
+        <InputBase
+          value={text}
+          onChange={(event) => change(event.target.value)}
+          onBlur={() => state.focus.lost()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') submit();
+            else if (event.key === 'Escape') close();
+          }}
+          placeholder="Search"
+          inputRef={state.focus.attach}
+          inputProps={{
+            'data-testid': 'search.field',
+            'aria-label': 'Search',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            // The theme's subtitle-1 style; at its 16 px phones do not zoom the page into the field.
+            ...textStyleCss(theme.textRoles.subtitle1),
+            color: 'inherit',
+            '& input': { padding: '10px 0', textOverflow: 'ellipsis' },
+            '& input::placeholder': { color: onBackground, opacity: 0.7 },
+          }}
+        />
+        <IconButton aria-label="Search" data-testid="search.submit" onClick={submit} sx={iconButtonSx}>
+          <AppIcon codePoint={SEARCH_ICON} size={24} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const iconButtonSx = { color: 'inherit', padding: '8px', cursor: 'pointer' } as const;

@@ -1,0 +1,196 @@
+import { hasErrorName, plainBytes } from '@/platform/bytes';
+import type { ChannelArguments, Channels } from '@/platform/channels';
+import { APP_MESSAGE_SOURCE, framingPreview, type FramedWindow } from '@/platform/framingPage';
+import {
+  sniffImageType,
+  UNKNOWN_MIME_TYPE,
+  type FileSharedMessage,
+  type WallpaperSetMessage,
+  type WallpaperSlot,
+} from './simulatedPhoneMessages';
+import {
+  InvalidTempPathError,
+  TempFileNotFoundError,
+  webTempFiles,
+  type TempFiles,
+} from '@/platform/tempFiles';
+import { openWallpaperDatabase, type WallpaperDatabase } from './simulatedPhoneWallpapers';
+
+const WALLPAPER_CHANNEL = 'wallpaper';
+const SHARE_CHANNEL = 'share';
+
+/** The wallpaper service's answers. */
+const WALLPAPER_SET = 1;
+const WALLPAPER_NOT_SET = 0;
+
+// The wallpaper service's location codes.
+const SLOT_BY_CODE: ReadonlyMap<unknown, WallpaperSlot> = new Map([
+  [1, 'home'],
+  [2, 'lock'],
+]);
+
+// Long enough for the browser to have read the file into the download.
+const DOWNLOAD_URL_LIFETIME_MS = 30_000;
+
+/** The part of the browser window the handlers use (a fake one in tests). */
+export interface SimulatedPhoneWindow extends FramedWindow {
+  readonly navigator: {
+    canShare?(data: ShareData): boolean;
+    share?(data: ShareData): Promise<void>;
+  };
+  readonly document: Pick<Document, 'createElement' | 'body'>;
+  readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+  createImageBitmap(image: Blob): Promise<ImageBitmap>;
+  setTimeout(handler: () => void, timeout: number): unknown;
+}
+
+export interface SimulatedPhoneDeps {
+  readonly tempFiles: TempFiles;
+  readonly window: SimulatedPhoneWindow;
+  /** Where the phone keeps its wallpapers when no device preview frames the app. */
+  readonly wallpapers: WallpaperDatabase;
+}
+
+function defaultDeps(): SimulatedPhoneDeps {
+  return { tempFiles: webTempFiles, window, wallpapers: openWallpaperDatabase() };
+}
+
+/** A copy of exactly the viewed bytes, to travel on its own. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return plainBytes(bytes.slice()).buffer;
+}
+
+async function readIfThere(tempFiles: TempFiles, path: string): Promise<Uint8Array | null> {
+  try {
+    return await tempFiles.read(path);
+  } catch (error) {
+    if (error instanceof TempFileNotFoundError || error instanceof InvalidTempPathError) return null;
+    throw error;
+  }
+}
+
+async function isPicture(win: SimulatedPhoneWindow, bytes: Uint8Array): Promise<boolean> {
+  try {
+    const bitmap = await win.createImageBitmap(new Blob([plainBytes(bytes)]));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function wallpaperSlotOf(code: unknown): WallpaperSlot {
+  const slot = SLOT_BY_CODE.get(code);
+  if (!slot) throw new Error(`Unknown wallpaper location ${JSON.stringify(code) ?? String(code)}`);
+  return slot;
+}
+
+function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhoneDeps) {
+  return async (method: string, args: ChannelArguments): Promise<number> => {
+    if (method !== 'setWallpaperFromFile') throw new Error(`Unknown wallpaper method ${method}`);
+    const location = wallpaperSlotOf(args.wallpaperLocation);
+    const { filePath } = args;
+    if (typeof filePath !== 'string') throw new Error('setWallpaperFromFile needs a filePath');
+
+    // The service is given the file's full name; only files in the temporary directory are readable here.
+    const directory = await tempFiles.directory();
+    if (!filePath.startsWith(`${directory}/`)) return WALLPAPER_NOT_SET;
+    const bytes = await readIfThere(tempFiles, filePath.slice(directory.length));
+    if (!bytes || !(await isPicture(win, bytes))) return WALLPAPER_NOT_SET;
+
+    const mimeType = sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE;
+    const preview = framingPreview(win);
+    if (preview) {
+      // The device preview shows the phone's wallpapers and keeps them.
+      const message: WallpaperSetMessage = {
+        source: APP_MESSAGE_SOURCE,
+        type: 'wallpaper-set',
+        location,
+        bytes: ownBuffer(bytes),
+        mimeType,
+      };
+      preview.postMessage(message, win.location.origin);
+    } else {
+      // Full window: the phone keeps it where the device preview will find it.
+      await wallpapers.save(location, new Blob([ownBuffer(bytes)], { type: mimeType }));
+    }
+    return WALLPAPER_SET;
+  };
+}
+
+/** Whether the browser's own share sheet took the file. */
+async function shareWithBrowser(win: SimulatedPhoneWindow, file: File, title: string | undefined) {
+  const { navigator } = win;
+  if (!navigator.share || !navigator.canShare?.({ files: [file] })) return false;
+  try {
+    await navigator.share({ files: [file], title });
+  } catch (error) {
+    // The user closed the sheet: that is their answer, not a failure.
+    if (hasErrorName(error, 'AbortError')) return true;
+    // No user activation left after the file was prepared: fall back to the other ways.
+    if (hasErrorName(error, 'NotAllowedError')) return false;
+    throw error;
+  }
+  return true;
+}
+
+function offerDownload(win: SimulatedPhoneWindow, file: File): void {
+  const url = win.URL.createObjectURL(file);
+  const link = win.document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  win.document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    win.setTimeout(() => win.URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+  }
+}
+
+function shareHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
+  return async (method: string, args: ChannelArguments): Promise<null> => {
+    if (method !== 'share') throw new Error(`Unknown share method ${method}`);
+    const { fileName, sharePopupTitle } = args;
+    if (typeof fileName !== 'string' || fileName === '') {
+      throw new Error('share needs the name of a file in the temporary directory');
+    }
+    // A missing file fails here, for the caller to report.
+    const bytes = await tempFiles.read(`/${fileName}`);
+    // The request's type is a pattern ("image/*"); the file needs the real one.
+    const mimeType = sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE;
+    const file = new File([plainBytes(bytes)], fileName, { type: mimeType });
+    const title = typeof sharePopupTitle === 'string' ? sharePopupTitle : undefined;
+
+    if (await shareWithBrowser(win, file, title)) return null;
+    const preview = framingPreview(win);
+    if (preview) {
+      const message: FileSharedMessage = {
+        source: APP_MESSAGE_SOURCE,
+        type: 'file-shared',
+        name: fileName,
+        mimeType,
+        bytes: ownBuffer(bytes),
+      };
+      preview.postMessage(message, win.location.origin);
+      return null;
+    }
+    offerDownload(win, file);
+    return null;
+  };
+}
+
+/**
+ * Web: the phone's wallpaper service and share sheet. A wallpaper goes to the device preview page
+ * framing the app (the simulated phone); a shared file goes to the browser's share sheet when it takes
+ * files, else to the preview, else to a download.
+ */
+export function registerSimulatedPhoneHandlers(
+  channels: Channels,
+  deps: SimulatedPhoneDeps = defaultDeps(),
+): void {
+  channels.registerHandler(WALLPAPER_CHANNEL, wallpaperHandler(deps));
+  channels.registerHandler(SHARE_CHANNEL, shareHandler(deps));
+}

@@ -1,0 +1,217 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { TileSpan } from '@/config/types';
+
+// Placement is written for a vertical grid (columns across, tops down); a horizontal grid is the same
+// layout transposed: its rows play the part of columns and its left edges that of tops.
+
+/** What the placement needs of one item: how many columns it spans and how tall it is. */
+export interface StaggeredExtent {
+  readonly columns: number;
+  readonly height: number;
+}
+
+interface StaggeredPlacement {
+  /** First column the item occupies. */
+  readonly column: number;
+  /** Columns it occupies, after clamping to the grid. */
+  readonly columns: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+export interface StaggeredLayout {
+  readonly placements: readonly StaggeredPlacement[];
+  /** Height of the tallest column. */
+  readonly height: number;
+}
+
+/**
+ * Masonry with spans: each item, in order, goes to the start column where it would sit highest (the
+ * leftmost of equals). Spans wider than the grid take the whole width; spans below one take one column.
+ */
+export function placeStaggered(items: readonly StaggeredExtent[], columnCount: number): StaggeredLayout {
+  const count = Math.max(1, Math.floor(columnCount));
+  const bottoms = new Array<number>(count).fill(0);
+  const placements = items.map(({ columns, height }): StaggeredPlacement => {
+    const span = Math.min(count, Math.max(1, Math.floor(columns)));
+    let column = 0;
+    let top = Infinity;
+    for (let start = 0; start + span <= count; start++) {
+      const sitsAt = Math.max(...bottoms.slice(start, start + span));
+      if (sitsAt < top) {
+        top = sitsAt;
+        column = start;
+      }
+    }
+    for (let c = column; c < column + span; c++) bottoms[c] = top + height;
+    return { column, columns: span, top, height };
+  });
+  return { placements, height: Math.max(...bottoms) };
+}
+
+export interface StaggeredGridItem {
+  readonly key: string;
+  readonly span: TileSpan;
+}
+
+/** The box an item is laid out in; the length an item's content decides is left undefined. */
+export interface StaggeredItemBox {
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+}
+
+export interface StaggeredGridProps<T extends StaggeredGridItem> {
+  readonly items: readonly T[];
+  /** Columns of a vertical grid, rows of a horizontal one. */
+  readonly crossAxisCount: number;
+  readonly direction?: 'vertical' | 'horizontal';
+  /**
+   * Length across the scroll direction (width of a vertical grid, height of a horizontal one). When
+   * absent the grid measures its own.
+   */
+  readonly crossAxisExtent?: number;
+  readonly renderItem: (item: T, box: StaggeredItemBox) => ReactNode;
+  readonly testId?: string;
+}
+
+/** Follows the length of an element across the scroll direction, measuring it before the first paint. */
+function useCrossExtent(vertical: boolean, given: number | undefined) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [measured, setMeasured] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (given !== undefined || !element) return;
+    const read = () => {
+      const rect = element.getBoundingClientRect();
+      setMeasured(vertical ? rect.width : rect.height);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [vertical, given]);
+  return { ref, extent: given ?? measured };
+}
+
+/**
+ * Follows the main-axis size of the items sized by their content. Sizes are read in a layout effect, so
+ * the first paint already has them, and followed afterwards (fonts and pictures arriving late).
+ */
+function useContentSizes(vertical: boolean) {
+  const elements = useRef(new Map<string, HTMLElement>());
+  const refs = useRef(new Map<string, (element: HTMLElement | null) => void>());
+  const observer = useRef<ResizeObserver | null>(null);
+  const current = useRef<ReadonlyMap<string, number>>(new Map());
+  const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(() => new Map());
+
+  const readAll = useCallback(() => {
+    const next = new Map<string, number>();
+    for (const [key, element] of elements.current) {
+      const rect = element.getBoundingClientRect();
+      next.set(key, vertical ? rect.height : rect.width);
+    }
+    const previous = current.current;
+    const same = next.size === previous.size && [...next].every(([key, size]) => previous.get(key) === size);
+    if (same) return;
+    current.current = next;
+    setSizes(next);
+  }, [vertical]);
+
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const created = new ResizeObserver(readAll);
+    observer.current = created;
+    for (const element of elements.current.values()) created.observe(element);
+    return () => {
+      created.disconnect();
+      observer.current = null;
+    };
+  }, [readAll]);
+
+  // After every commit: items that just appeared are measured before they are painted.
+  useLayoutEffect(readAll);
+
+  /** A stable ref callback per key, so re-renders do not detach and re-observe the items. */
+  const measure = useCallback((key: string) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (element: HTMLElement | null) => {
+        const known = elements.current.get(key);
+        if (known) observer.current?.unobserve(known);
+        if (element) {
+          elements.current.set(key, element);
+          observer.current?.observe(element);
+        } else {
+          elements.current.delete(key);
+          refs.current.delete(key);
+        }
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  }, []);
+  return { sizes, measure };
+}
+
+/**
+ * A staggered grid without spacing. One cell is as long along the scroll direction as a column (row) is
+ * across; an item without `cells` is as long as its content.
+ */
+export function StaggeredGrid<T extends StaggeredGridItem>({
+  items,
+  crossAxisCount,
+  direction = 'vertical',
+  crossAxisExtent,
+  renderItem,
+  testId,
+}: StaggeredGridProps<T>) {
+  const vertical = direction === 'vertical';
+  const { ref, extent } = useCrossExtent(vertical, crossAxisExtent);
+  const { sizes, measure } = useContentSizes(vertical);
+  const track = extent / Math.max(1, Math.floor(crossAxisCount));
+
+  const layout = useMemo(
+    () =>
+      placeStaggered(
+        items.map(({ key, span }) => ({
+          columns: span.columns,
+          height: span.cells === undefined ? (sizes.get(key) ?? 0) : span.cells * track,
+        })),
+        crossAxisCount,
+      ),
+    [items, sizes, track, crossAxisCount],
+  );
+
+  // Positions go inline: one style class per position would only grow the style sheet.
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        ...(vertical ? { width: '100%', height: layout.height } : { height: '100%', width: layout.height }),
+      }}
+    >
+      {items.map((item, i) => {
+        const placement = layout.placements[i]!;
+        const byContent = item.span.cells === undefined;
+        const across = placement.columns * track;
+        const along = byContent ? undefined : placement.height;
+        const position = vertical
+          ? { left: placement.column * track, top: placement.top, width: across, height: along }
+          : { top: placement.column * track, left: placement.top, height: across, width: along };
+        return (
+          <div
+            key={item.key}
+            ref={byContent ? measure(item.key) : undefined}
+            style={{ position: 'absolute', ...position }}
+          >
+            {renderItem(item, vertical ? { width: across, height: along } : { width: along, height: across })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
