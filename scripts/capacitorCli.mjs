@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the project's Capacitor CLI. It needs Node 22 or later; on an older Node (the project's own
 // floor is 20) it runs on a pinned Node 22 fetched from the npm registry by npx (cached after the first
 // run, about 30 MB).
@@ -20,7 +21,11 @@ export const capacitorCliPath = path.join(
   'capacitor',
 );
 
-/** The command line that runs the CLI with these arguments on a suitable Node. */
+/**
+ * The command line that runs the CLI with these arguments on a suitable Node.
+ * @param {readonly string[]} args @param {string} [nodeVersion]
+ * @returns {{ command: string, args: string[] }}
+ */
 export function capacitorCommand(args, nodeVersion = process.versions.node) {
   const major = Number(nodeVersion.split('.')[0]);
   if (major >= MIN_MAJOR) return { command: process.execPath, args: [capacitorCliPath, ...args] };
@@ -41,6 +46,8 @@ export function capacitorCommand(args, nodeVersion = process.versions.node) {
 /**
  * Runs `cap <args>` in cwd (the project, or a copy of it). Resolves with the output when `quiet`
  * (shown only if the CLI fails), else streams it; rejects when the CLI fails.
+ * @param {readonly string[]} args @param {{ cwd?: string, quiet?: boolean }} [options]
+ * @returns {Promise<string>}
  */
 export function runCapacitor(args, { cwd = projectRoot, quiet = false } = {}) {
   const { command, args: commandArgs } = capacitorCommand(args);
@@ -53,8 +60,10 @@ export function runCapacitor(args, { cwd = projectRoot, quiet = false } = {}) {
       shell: process.platform === 'win32',
     });
     let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
+    /** @param {Buffer} chunk */
+    const collect = (chunk) => (output += chunk);
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve(output);

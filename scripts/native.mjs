@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The phone shells (android/, ios/):
 //   node scripts/native.mjs sync     web app build for the shells, `cap sync`, configuration into the projects
 //   node scripts/native.mjs check    fails when the committed projects are out of step with the configuration
@@ -20,6 +21,7 @@ const NATIVE_DIRS = ['android', 'ios'];
 
 /** What the shells take from the configuration (src/config/nativeShell.ts, read through Vite). */
 async function loadNativeShellSettings(root = projectRoot) {
+  /** @type {{ module: typeof import('../src/config/nativeShell.ts') }} */
   const { module } = await runnerImport(path.join(root, 'src/config/nativeShell.ts'), {
     configFile: false,
     logLevel: 'silent',
@@ -28,6 +30,10 @@ async function loadNativeShellSettings(root = projectRoot) {
   return module.nativeShellSettings();
 }
 
+/**
+ * @param {string} command @param {readonly string[]} args @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<void>}
+ */
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', ...options });
@@ -42,6 +48,10 @@ function run(command, args, options = {}) {
   });
 }
 
+/**
+ * The NUL-separated paths git prints for these arguments.
+ * @param {readonly string[]} args @param {string} [input] @returns {string[]}
+ */
 function git(args, input) {
   const result = spawnSync('git', args, { cwd: projectRoot, input, encoding: 'utf8' });
   if (result.error)
@@ -65,7 +75,12 @@ async function sync() {
   );
 }
 
+/**
+ * Every file under dir, as a path relative to base with forward slashes.
+ * @param {string} dir @param {string} [base] @returns {Promise<string[]>}
+ */
 async function listFiles(dir, base = dir) {
+  /** @type {string[]} */
   const out = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -79,6 +94,7 @@ async function listFiles(dir, base = dir) {
  * A copy of what `cap sync` reads and writes: the committed native projects, package.json, the
  * Capacitor configuration with the modules it imports, a stand-in web build, and the Capacitor
  * packages themselves copied (not linked) so that the paths the CLI writes are the same as here.
+ * @param {string} dir @param {readonly string[]} committed
  */
 async function stageCopy(dir, committed) {
   for (const file of [...committed, 'package.json', 'capacitor.config.ts']) {
@@ -88,6 +104,7 @@ async function stageCopy(dir, committed) {
   await mkdir(path.join(dir, 'dist-native'), { recursive: true });
   await writeFile(path.join(dir, 'dist-native', 'index.html'), '<!doctype html>\n');
 
+  /** @type {{ dependencies?: Record<string, string>, devDependencies?: Record<string, string> }} */
   const pkg = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8'));
   const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   for (const name of names) {
@@ -95,6 +112,7 @@ async function stageCopy(dir, committed) {
     const to = path.join(dir, 'node_modules', name);
     if (!existsSync(from)) continue;
     await mkdir(path.dirname(to), { recursive: true });
+    /** @type {{ capacitor?: unknown }} */
     const meta = JSON.parse(await readFile(path.join(from, 'package.json'), 'utf8'));
     const native =
       meta.capacitor || existsSync(path.join(from, 'plugin.xml')) || /^@capacitor\/(android|ios)$/.test(name);
@@ -126,6 +144,7 @@ async function check() {
     await runCapacitor(['sync'], { cwd: dir, quiet: true });
     await applyNativeProjectSettings(dir, await loadNativeShellSettings());
 
+    /** @type {{ file: string, what: string, copy?: string }[]} */
     const problems = [];
     for (const file of committed) {
       const ours = await readFile(path.join(projectRoot, file));
@@ -134,6 +153,7 @@ async function check() {
       else if (!ours.equals(theirs)) problems.push({ file, what: 'differs', copy: path.join(dir, file) });
     }
     const known = new Set(committed);
+    /** @type {string[]} */
     const created = [];
     for (const top of NATIVE_DIRS) {
       for (const file of await listFiles(path.join(dir, top))) {
@@ -200,6 +220,7 @@ async function assets() {
   for (const file of TEMPLATE_ICON_FILES) await rm(path.join(projectRoot, file), { force: true });
   for (const set of IOS_IMAGE_SETS) {
     const dir = path.join(projectRoot, set);
+    /** @type {{ images: { filename?: string }[] }} */
     const { images } = JSON.parse(await readFile(path.join(dir, 'Contents.json'), 'utf8'));
     const used = new Set(images.map((image) => image.filename));
     for (const name of await readdir(dir)) {
@@ -209,13 +230,16 @@ async function assets() {
 }
 
 const [command, ...rest] = process.argv.slice(2);
+/** @type {Record<string, () => Promise<unknown>>} */
 const commands = { sync, check, assets, cap: () => runCapacitor(rest) };
-if (!commands[command]) {
+// Own keys only: `constructor` or `toString` are no commands.
+const task = command !== undefined && Object.hasOwn(commands, command) ? commands[command] : undefined;
+if (!task) {
   console.error(`Usage: node scripts/native.mjs ${Object.keys(commands).join('|')}`);
   process.exit(2);
 }
 try {
-  await commands[command]();
+  await task();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

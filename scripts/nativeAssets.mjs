@@ -1,3 +1,4 @@
+// @ts-check
 // Source pictures for @capacitor/assets, made from the content pack's logo and splash background, so
 // that the launcher icons and launch screens are the app's own and follow the content pack:
 //   ios/icon.png          full-bleed square (the App Store takes no transparency; iOS rounds it)
@@ -12,12 +13,17 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { generateContentPack } from './generateContentPack.mjs';
 
+/** @typedef {import('../src/config/nativeShell.ts').NativeShellSettings} NativeShellSettings */
+
 const ICON = 1024;
 const SPLASH = 2732;
 /** The app's splash draws its logo 80 points wide; as a share of a typical phone's height (852 points). */
 const SPLASH_LOGO_SHARE = 80 / 852;
 
-/** The first opaque pixel along the diagonal from the top-left corner, in pixels from the corner. */
+/**
+ * The first opaque pixel along the diagonal from the top-left corner, in pixels from the corner.
+ * @param {Buffer} image
+ */
 async function cornerInset(image) {
   const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   for (let d = 0; d < Math.min(info.width, info.height) / 2; d++) {
@@ -26,7 +32,10 @@ async function cornerInset(image) {
   throw new Error('The logo is transparent along its diagonal');
 }
 
-/** The logo enlarged until the square's corners fall on its own (opaque) background. */
+/**
+ * The logo enlarged until the square's corners fall on its own (opaque) background.
+ * @param {Buffer} trimmed
+ */
 async function bleedingLogo(trimmed) {
   const inset = await cornerInset(trimmed);
   const side = Math.ceil((ICON * ICON) / (ICON - 2 * inset));
@@ -42,6 +51,7 @@ async function bleedingLogo(trimmed) {
  * The logo filling the square, over an enlarged copy of itself that fills in its transparent corners (a
  * rounded logo's) with its own colours. The logo itself is not enlarged further: that would push its
  * glyph out of the round masks' safe zone.
+ * @param {string} logo the logo's file
  */
 async function squareIcon(logo) {
   const trimmed = await sharp(logo).trim().resize(ICON, ICON, { fit: 'fill' }).png().toBuffer();
@@ -53,6 +63,7 @@ async function squareIcon(logo) {
   return { square, background: await sharp(background).blur(60).png().toBuffer() };
 }
 
+/** @param {string} background @param {string} logo the pictures' files */
 async function splashPicture(background, logo) {
   const sides = await sharp(background).resize(SPLASH, SPLASH, { fit: 'cover' }).blur(40).toBuffer();
   const middle = await sharp(background).resize({ height: SPLASH }).toBuffer();
@@ -69,7 +80,10 @@ async function splashPicture(background, logo) {
     .toBuffer();
 }
 
-/** Writes the source pictures into outDir, from the content pack (rendered first if needed). */
+/**
+ * Writes the source pictures into outDir, from the content pack (rendered first if needed).
+ * @param {{ root: string, shell: Pick<NativeShellSettings, 'logoImage' | 'splashImage'>, outDir: string }} options
+ */
 export async function generateNativeAssetSources({ root, shell, outDir }) {
   await generateContentPack({ root, log: (line) => console.log(line) });
   const logo = path.join(root, 'public', shell.logoImage);

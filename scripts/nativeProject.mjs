@@ -1,3 +1,4 @@
+// @ts-check
 // Writes what the configuration decides into the Android and iOS projects: application id, display
 // name, version, the ad network's app id and the launch colour. `npm run native:sync` applies it after
 // `cap sync`, and the CI check applies it to a copy and compares, so the projects cannot drift from the
@@ -6,24 +7,40 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+/** @typedef {import('../src/config/nativeShell.ts').NativeShellSettings} NativeShellSettings */
+
+/**
+ * One file's edit (see nativeProjectEdits).
+ * @typedef {{ file: string, created?: string, apply: (text: string) => string }} NativeProjectEdit
+ */
+
 /** Raised when a file lacks the line an edit replaces: the project no longer looks as expected. */
 export class NativeProjectError extends Error {
+  /** @param {string} file @param {string} what */
   constructor(file, what) {
     super(`${file}: ${what}`);
     this.name = 'NativeProjectError';
   }
 }
 
+/** @param {string} text */
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** @param {string} text */
 const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 // Android string resources also give ' " @ ? and \ meanings of their own.
+/** @param {string} text */
 const escapeAndroidString = (text) =>
   escapeXml(text)
     .replace(/(['"\\])/g, '\\$1')
     .replace(/^([@?])/, '\\$1');
+/** @param {string} text */
 const groovyString = (text) => text.replace(/(["\\$])/g, '\\$1');
 
-/** Replaces every match of pattern (at least one) with replacement. */
+/**
+ * Replaces every match of pattern (at least one) with replacement.
+ * @param {string} file @param {string} text @param {RegExp} pattern @param {string} replacement
+ * @param {string} what
+ */
 function replaceAll(file, text, pattern, replacement, what) {
   const global = new RegExp(
     pattern.source,
@@ -33,19 +50,28 @@ function replaceAll(file, text, pattern, replacement, what) {
   return text.replace(global, replacement);
 }
 
-/** Sets <tag name="name">value</tag> in an Android values file, adding it when missing. */
+/**
+ * Sets <tag name="name">value</tag> in an Android values file, adding it when missing.
+ * @param {string} file @param {string} text @param {string} tag @param {string} name @param {string} value
+ */
 function setResource(file, text, tag, name, value) {
   const element = new RegExp(`(<${tag} name="${escapeRegExp(name)}"[^>]*>)[\\s\\S]*?(</${tag}>)`);
-  if (element.test(text)) return text.replace(element, (_, open, close) => `${open}${value}${close}`);
+  /** @param {string} _ @param {string} open @param {string} close */
+  const withValue = (_, open, close) => `${open}${value}${close}`;
+  if (element.test(text)) return text.replace(element, withValue);
   if (!text.includes('</resources>')) throw new NativeProjectError(file, 'no <resources> element');
   return text.replace('</resources>', `    <${tag} name="${name}">${value}</${tag}>\n</resources>`);
 }
 
-/** Sets a string value of the top-level dictionary of an Info.plist, adding the key when missing. */
+/**
+ * Sets a string value of the top-level dictionary of an Info.plist, adding the key when missing.
+ * @param {string} file @param {string} text @param {string} key @param {string} value
+ */
 function setPlistString(file, text, key, value) {
   const entry = new RegExp(`(<key>${escapeRegExp(key)}</key>\\s*)<string>[^<]*</string>`);
-  if (entry.test(text))
-    return text.replace(entry, (_, head) => `${head}<string>${escapeXml(value)}</string>`);
+  /** @param {string} _ @param {string} head */
+  const withValue = (_, head) => `${head}<string>${escapeXml(value)}</string>`;
+  if (entry.test(text)) return text.replace(entry, withValue);
   const end = /\n<\/dict>\s*<\/plist>\s*$/;
   if (!end.test(text)) throw new NativeProjectError(file, 'no top-level <dict>');
   return text.replace(
@@ -54,7 +80,11 @@ function setPlistString(file, text, key, value) {
   );
 }
 
-/** Adds a line right after the first match of anchor unless the text already has marker. */
+/**
+ * Adds a line right after the first match of anchor unless the text already has marker.
+ * @param {string} file @param {string} text @param {string} marker @param {RegExp} anchor
+ * @param {string} line @param {string} what
+ */
 function ensureAfter(file, text, marker, anchor, line, what) {
   if (text.includes(marker)) return text;
   const match = anchor.exec(text);
@@ -79,6 +109,7 @@ const EMPTY_VALUES_FILE = '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n
 /**
  * The edits, one per file: each takes the file's text and returns the text it should have. A file with
  * `created` starts from that text when it does not exist yet; any other file must exist.
+ * @param {NativeShellSettings} shell @returns {NativeProjectEdit[]}
  */
 export function nativeProjectEdits(shell) {
   const f = NATIVE_PROJECT_FILES;
@@ -178,15 +209,19 @@ export function nativeProjectEdits(shell) {
   ];
 }
 
-/** Applies the edits to the projects under root; returns the files it changed. */
+/**
+ * Applies the edits to the projects under root; returns the files it changed.
+ * @param {string} root @param {NativeShellSettings} shell @returns {Promise<string[]>}
+ */
 export async function applyNativeProjectSettings(root, shell) {
+  /** @type {string[]} */
   const changed = [];
   for (const edit of nativeProjectEdits(shell)) {
     const file = path.join(root, edit.file);
     const before = existsSync(file) ? await readFile(file, 'utf8') : undefined;
-    if (before === undefined && edit.created === undefined)
-      throw new NativeProjectError(edit.file, 'missing');
-    const after = edit.apply(before ?? edit.created);
+    const text = before ?? edit.created;
+    if (text === undefined) throw new NativeProjectError(edit.file, 'missing');
+    const after = edit.apply(text);
     if (after !== before) {
       await writeFile(file, after);
       changed.push(edit.file);

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { applyNativeProjectSettings, NATIVE_PROJECT_FILES, NativeProjectError } 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const templates = path.join(projectRoot, 'node_modules/@capacitor/cli/assets');
 
+/** @type {import('../src/config/nativeShell.ts').NativeShellSettings} */
 const SHELL = {
   applicationId: 'com.example.kids.wallpapers',
   displayName: "Kid's & Co <HD>",
@@ -20,16 +22,18 @@ const SHELL = {
   splashImage: 'downloaded_assets/splash.png',
 };
 
+/** @type {string} */
 let root;
+/** @param {string} file */
 const read = (file) => readFile(path.join(root, file), 'utf8');
 
 // A project as `cap add` makes it: the CLI's own templates, untouched.
 beforeAll(async () => {
   root = await mkdtemp(path.join(os.tmpdir(), 'native-project-'));
-  for (const [template, dir] of [
+  for (const [template, dir] of /** @type {const} */ ([
     ['android-template.tar.gz', 'android'],
     ['ios-spm-template.tar.gz', 'ios'],
-  ]) {
+  ])) {
     await mkdir(path.join(root, dir));
     const tar = spawnSync('tar', ['-xzf', path.join(templates, template), '-C', path.join(root, dir)]);
     if (tar.status !== 0) throw new Error(`tar failed: ${tar.stderr}`);
