@@ -17,6 +17,8 @@ import { webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { browserIdentity, whereAppRunsIn, type WhereAppRuns } from './whereAppRuns';
+import { framingPreview } from './framingPage';
 
 export interface Platform {
   readonly preferences: Preferences;
@@ -36,10 +38,20 @@ export interface Platform {
   readonly inAppReview: InAppReview;
 }
 
+/** Where this app runs, read once. */
+function whereAppRuns(): WhereAppRuns {
+  const platform = Capacitor.getPlatform();
+  return whereAppRunsIn({
+    nativePlatform: platform === 'android' || platform === 'ios' ? platform : 'web',
+    framedByPreview: framingPreview(window) !== null,
+    browser: browserIdentity(navigator),
+  });
+}
+
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
 export async function createPlatform(): Promise<Platform> {
   // One screen binding everywhere: the shells' web views report the screen as a browser does.
-  const device = await createDeviceInfo(createWebScreen(window));
+  const device = await createDeviceInfo(createWebScreen(window), whereAppRuns());
   if (Capacitor.isNativePlatform()) {
     // The web bindings serve where the shell's web view does the same: Capacitor's own plugins
     // (preferences, network, app), fetch, WebCrypto, and the keyboard.

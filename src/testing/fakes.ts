@@ -44,6 +44,7 @@ import type { SearchKey } from '@/platform/searchKey';
 import type { SystemBars } from '@/platform/systemBars';
 import { TempFileNotFoundError, tempFileName, type TempFiles } from '@/platform/tempFiles';
 import { isLaunchableUrl, type UrlLauncher } from '@/platform/urlLauncher';
+import type { WhereAppRuns } from '@/platform/whereAppRuns';
 
 // ---- preferences ----
 
@@ -120,6 +121,8 @@ export function createFakeAssetBundle(entries: Readonly<Record<string, Uint8Arra
 
 export interface FakeDeviceOptions {
   readonly platform?: DevicePlatform;
+  /** Where the app runs; for 'web', the device preview on a computer unless told otherwise. */
+  readonly where?: WhereAppRuns;
   /** Reported by androidSdkInt() on 'android'. */
   readonly androidSdkInt?: number;
   /** The whole screen; 360 x 800 unless told otherwise. */
@@ -156,7 +159,7 @@ export interface FakeDeviceInfo extends DeviceInfo {
 
 /** A device that is 'web' unless told otherwise; the SDK level defaults to 34. */
 export function createFakeDeviceInfo(options: FakeDeviceOptions = {}): FakeDeviceInfo {
-  let facts = deviceFactsOf(options.platform ?? 'web');
+  let facts = deviceFactsOf(options.platform ?? 'web', options.where);
   let sdkInt = options.androidSdkInt ?? 34;
   return {
     get facts(): DeviceFacts {
@@ -166,7 +169,7 @@ export function createFakeDeviceInfo(options: FakeDeviceOptions = {}): FakeDevic
     setPlatform: (platform) => void (facts = deviceFactsOf(platform)),
     setAndroidSdkInt: (value) => void (sdkInt = value),
     async androidSdkInt() {
-      if (!facts.isAndroid) throw new NotAndroidError(facts.platform);
+      if (facts.platform !== 'android') throw new NotAndroidError(facts.platform);
       return sdkInt;
     },
   };
