@@ -4,6 +4,7 @@ import { nativeBackKey, webBackKey, type BackKey } from './backKey';
 import { createNativeChannels, createWebChannels, type Channels } from './channels';
 import { webCrypto, type Crypto } from './crypto';
 import { createDeviceInfo, type DeviceInfo } from './device';
+import { createWebFileHandOver, nativeFileHandOver, type FileHandOver } from './fileHandOver';
 import { webHttpClient, type HttpClient } from './http';
 import { createNativeInAppReview, webInAppReview, type InAppReview } from './inAppReview';
 import { webLifecycle, type AppLifecycle } from './lifecycle';
@@ -36,6 +37,8 @@ export interface Platform {
   readonly backKey: BackKey;
   readonly searchKey: SearchKey;
   readonly inAppReview: InAppReview;
+  /** Hands a file to the user where the app cannot finish a job itself (a browser's wallpaper). */
+  readonly handOver: FileHandOver;
 }
 
 /** Where this app runs, read once. */
@@ -75,6 +78,7 @@ export async function createPlatform(): Promise<Platform> {
       backKey: nativeBackKey,
       searchKey: webSearchKey,
       inAppReview: createNativeInAppReview({ device: device.facts }),
+      handOver: nativeFileHandOver,
     };
   }
   return {
@@ -93,6 +97,7 @@ export async function createPlatform(): Promise<Platform> {
     backKey: webBackKey,
     searchKey: webSearchKey,
     inAppReview: webInAppReview,
+    handOver: createWebFileHandOver(),
   };
 }
 

@@ -26,6 +26,7 @@ import {
   type DeviceInfo,
   type DevicePlatform,
 } from '@/platform/device';
+import { ShareUnavailableError, type FileHandOver, type ShareOutcome } from '@/platform/fileHandOver';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '@/platform/http';
 import { InAppReviewUnavailableError, type InAppReview } from '@/platform/inAppReview';
 import type { Platform } from '@/platform/index';
@@ -485,6 +486,47 @@ export function createFakeInAppReview(options: FakeInAppReviewOptions = {}): Fak
   };
 }
 
+// ---- file hand-over ----
+
+export interface FakeHandOver extends FileHandOver {
+  /** The files saved, in order. */
+  readonly saved: readonly File[];
+  /** The files handed to the share sheet, in order (dismissed ones too). */
+  readonly shared: readonly File[];
+  /** Whether the share sheet takes files (false by default, as in most desktop browsers). */
+  setCanShare(canShare: boolean): void;
+  /** From now on, share() ends this way (or fails with the error). */
+  setShareOutcome(outcome: ShareOutcome | Error): void;
+  /** From now on, save() fails with the error. */
+  setSaveFailure(error: Error | null): void;
+}
+
+export function createFakeHandOver(): FakeHandOver {
+  const saved: File[] = [];
+  const shared: File[] = [];
+  let canShare = false;
+  let outcome: ShareOutcome | Error = 'shared';
+  let saveFailure: Error | null = null;
+  return {
+    saved,
+    shared,
+    setCanShare: (value) => void (canShare = value),
+    setShareOutcome: (value) => void (outcome = value),
+    setSaveFailure: (error) => void (saveFailure = error),
+    canShare: () => canShare,
+    async share(file) {
+      if (!canShare) throw new ShareUnavailableError();
+      shared.push(file);
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+    save(file) {
+      if (saveFailure) throw saveFailure;
+      saved.push(file);
+    },
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -504,6 +546,7 @@ interface FakeServices {
   readonly backKey: FakeBackKey;
   readonly searchKey: FakeSearchKey;
   readonly inAppReview: FakeInAppReview;
+  readonly handOver: FakeHandOver;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -528,6 +571,7 @@ function createFakeServices(): FakeServices {
     backKey: createFakeBackKey(),
     searchKey: createFakeSearchKey(),
     inAppReview: createFakeInAppReview(),
+    handOver: createFakeHandOver(),
   };
 }
 

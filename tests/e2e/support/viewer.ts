@@ -50,6 +50,12 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await page.clock.runFor(500);
 }
 
+/** From the viewer to the crop screen of the picture on screen. */
+export async function openCropScreen(page: Page, scope: Scope): Promise<void> {
+  await top(scope).getByTestId('viewer.set-wallpaper').click();
+  await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
+}
+
 export const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
 export const controlsShown = async (scope: Scope) =>
   (await top(scope).getByTestId('viewer.controls').count()) === 1;
