@@ -44,8 +44,10 @@ export interface Platform {
 /** Where this app runs, read once. */
 function whereAppRuns(): WhereAppRuns {
   const platform = Capacitor.getPlatform();
+  // A shell's own platform decides; only a browser has a frame and an agent to read.
+  if (platform === 'android' || platform === 'ios') return { form: 'nativeShell', os: platform };
   return whereAppRunsIn({
-    nativePlatform: platform === 'android' || platform === 'ios' ? platform : 'web',
+    nativePlatform: 'web',
     framedByPreview: framingPreview(window) !== null,
     browser: browserIdentity(navigator),
   });

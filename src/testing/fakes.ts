@@ -223,6 +223,8 @@ export interface FakeNetwork extends NetworkState {
   setLookupResult(addresses: readonly HostAddress[]): void;
   /** From now on, lookups fail with this error (a SocketError by default). */
   setLookupFailure(error?: Error): void;
+  /** The device gains or loses its connection: the connectivity listeners are told at once. */
+  setConnected(connected: boolean): void;
 }
 
 /**
@@ -231,6 +233,8 @@ export interface FakeNetwork extends NetworkState {
  */
 export function createFakeNetwork(): FakeNetwork {
   const listeners = listenerSet<NetworkKind>();
+  const connectivity = listenerSet<boolean>();
+  let connected = true;
   const lookups: string[] = [];
   let answer: ((name: string) => readonly HostAddress[]) | Error = (name) => [
     { address: name, rawAddress: new TextEncoder().encode(name) },
@@ -244,6 +248,12 @@ export function createFakeNetwork(): FakeNetwork {
     lookups,
     setLookupResult: (addresses) => void (answer = () => addresses),
     setLookupFailure: (error = new SocketError('Failed host lookup (fake)')) => void (answer = error),
+    isConnected: async () => connected,
+    onConnectivity: (listener) => connectivity.subscribe(listener),
+    setConnected(value) {
+      connected = value;
+      connectivity.emit(value);
+    },
     async lookupHost(name) {
       lookups.push(name);
       if (!isHostName(name))
