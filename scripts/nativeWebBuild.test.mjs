@@ -24,9 +24,16 @@ describe('the web build the phone shells carry', () => {
     expect(native.outDir).not.toBe('dist');
   });
 
-  it('leaves the web build as it is: the app and the device preview, with source maps', () => {
+  it('carries no service worker: the shell holds the app', () => {
+    const plugins = viteConfig({ mode: 'native', command: 'build' }).plugins.flat();
+    expect(plugins.map((plugin) => plugin.name)).not.toContain('vite-plugin-pwa');
+  });
+});
+
+describe('the web build', () => {
+  it('holds the app and the device preview, without source maps', () => {
     const web = build('production');
-    expect(web.sourcemap).toBe(true);
+    expect(web.sourcemap).toBe(false);
     expect(Object.keys(web.rollupOptions.input)).toEqual(['main', 'preview']);
     expect(web.outDir).toBe('dist');
   });

@@ -12,6 +12,7 @@ import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
 import { RatePromptHost } from '@/telemetry/RatePromptDialog';
 import { buildRouteTable, initialRouteOf } from './routeTable';
+import { UpdateAnnouncer } from './UpdateAnnouncer';
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -68,6 +69,7 @@ export function AppRoot({
             {page}
           </div>
           <RatePromptHost navigator={navigator} />
+          <UpdateAnnouncer theme={config.theme} />
         </ThemeProvider>
       </ConfigScope>
     </PlatformScope>

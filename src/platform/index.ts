@@ -3,6 +3,7 @@ import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBackKey, webBackKey, type BackKey } from './backKey';
 import { createNativeChannels, createWebChannels, type Channels } from './channels';
 import { webCrypto, type Crypto } from './crypto';
+import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { createDeviceInfo, type DeviceInfo } from './device';
 import { createWebFileHandOver, nativeFileHandOver, type FileHandOver } from './fileHandOver';
 import { webHttpClient, type HttpClient } from './http';
@@ -39,6 +40,8 @@ export interface Platform {
   readonly inAppReview: InAppReview;
   /** Hands a file to the user where the app cannot finish a job itself (a browser's wallpaper). */
   readonly handOver: FileHandOver;
+  /** New versions of the web app. */
+  readonly updates: AppUpdates;
 }
 
 /** Where this app runs, read once. */
@@ -53,8 +56,13 @@ function whereAppRuns(): WhereAppRuns {
   });
 }
 
+export interface PlatformOptions {
+  /** Where the bindings tell what went wrong without the user needing to know (the debug log). */
+  readonly log?: (message: string) => void;
+}
+
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform({ log = () => {} }: PlatformOptions = {}): Promise<Platform> {
   // One screen binding everywhere: the shells' web views report the screen as a browser does.
   const device = await createDeviceInfo(createWebScreen(window), whereAppRuns());
   if (Capacitor.isNativePlatform()) {
@@ -81,6 +89,7 @@ export async function createPlatform(): Promise<Platform> {
       searchKey: webSearchKey,
       inAppReview: createNativeInAppReview({ device: device.facts }),
       handOver: nativeFileHandOver,
+      updates: noAppUpdates,
     };
   }
   return {
@@ -100,6 +109,7 @@ export async function createPlatform(): Promise<Platform> {
     searchKey: webSearchKey,
     inAppReview: webInAppReview,
     handOver: createWebFileHandOver(),
+    updates: browserAppUpdates(log),
   };
 }
 

@@ -9,6 +9,7 @@
  * Each fake follows the same rules as the real bindings (preference value forms, temp-file paths,
  * launchable schemes, host names) so that tests do not pass on behaviour the app would not get.
  */
+import type { AppUpdates } from '@/platform/appUpdates';
 import { AssetNotFoundError, assetUrl, type AssetBundle } from '@/platform/assetBundle';
 import type { BackKey } from '@/platform/backKey';
 import {
@@ -537,6 +538,36 @@ export function createFakeHandOver(): FakeHandOver {
   };
 }
 
+// ---- app updates ----
+
+interface FakeAppUpdates extends AppUpdates {
+  /** A new version has been installed and waits. */
+  announce(): void;
+  /** How often applyUpdate() was called. */
+  readonly applied: number;
+}
+
+function createFakeAppUpdates(): FakeAppUpdates {
+  const listeners = listenerSet<void>();
+  let ready = false;
+  let applied = 0;
+  return {
+    onUpdateReady(listener) {
+      const unsubscribe = listeners.subscribe(() => listener());
+      if (ready) listener();
+      return unsubscribe;
+    },
+    announce() {
+      ready = true;
+      listeners.emit();
+    },
+    applyUpdate: () => void applied++,
+    get applied() {
+      return applied;
+    },
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -557,6 +588,7 @@ interface FakeServices {
   readonly searchKey: FakeSearchKey;
   readonly inAppReview: FakeInAppReview;
   readonly handOver: FakeHandOver;
+  readonly updates: FakeAppUpdates;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -582,6 +614,7 @@ function createFakeServices(): FakeServices {
     searchKey: createFakeSearchKey(),
     inAppReview: createFakeInAppReview(),
     handOver: createFakeHandOver(),
+    updates: createFakeAppUpdates(),
   };
 }
 

@@ -1,8 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { GALLERIES, passSplash } from './support/appPages';
-import { openCell, top, until } from './support/viewer';
+import { openCell, slide, slideShown, top, until } from './support/viewer';
 
 // How pictures wait, fail and come back: a request that hangs, and the network going and returning.
 // No service worker here: what the browser itself does without one.
@@ -11,20 +11,6 @@ const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };
 // Gallery 1, picture 5.
 const PICTURE_5 = '**/downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192530124.jpg';
-
-const slide = (page: Page, index: number) =>
-  top(page).locator(`[data-testid="viewer.slide"][data-index="${index}"]`);
-/** Whether the slide shows its picture, decoded. */
-const slideShown = (page: Page, index: number) =>
-  slide(page, index).evaluate((element) => {
-    const img = element.querySelector('img');
-    return (
-      !!img &&
-      img.complete &&
-      img.naturalWidth > 0 &&
-      !element.querySelector('[data-testid^="viewer.slide."]')
-    );
-  });
 
 describe('a picture whose request hangs', () => {
   it('spins for 30 s, then shows its failure glyph with a retry that loads it', async () => {

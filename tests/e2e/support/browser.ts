@@ -98,6 +98,8 @@ export interface OpenAppOptions {
   /** Extra context options (locale, permissions, storageState...), applied over the defaults. */
   contextOptions?: BrowserContextOptions;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Another server's root URL (with a trailing slash) in place of the build under test's. */
+  baseUrl?: string;
   /** Runs on the new context before the page opens (init scripts, for instance). */
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -164,7 +166,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     waitUntil = 'load',
     beforeOpen,
   } = options;
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const { origin, host } = new URL(baseUrl);
   const browser = await getBrowser();
 

@@ -30,6 +30,21 @@ export async function until(page: Page, check: () => Promise<boolean>, steps = 1
 }
 
 export const top = (scope: Scope) => scope.locator('[data-testid="navigator.page"][data-top="true"]');
+
+/** The viewer's slide of the given picture, on the top page. */
+export const slide = (scope: Scope, index: number) =>
+  top(scope).locator(`[data-testid="viewer.slide"][data-index="${index}"]`);
+/** Whether the slide shows its picture, decoded, with no spinner, glyph or message over it. */
+export const slideShown = (scope: Scope, index: number) =>
+  slide(scope, index).evaluate((element) => {
+    const img = element.querySelector('img');
+    return (
+      !!img &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      !element.querySelector('[data-testid^="viewer.slide."]')
+    );
+  });
 const inFrame = (scope: Scope): scope is FrameLocator => !('goto' in scope);
 
 /** Opens a gallery from the dashboard and the viewer from its cell `index`, scrolling the grid to it. */
