@@ -92,6 +92,10 @@ describe('the web app with the network gone', () => {
     await context.setOffline(true);
     await page.reload();
     await passSplash(page);
+    // The whole dashboard, down to the link card at its foot.
+    await top(page).getByTestId('link-card').scrollIntoViewIfNeeded();
+    await until(page, () => allLoaded(page, '[data-testid="link-card"] img'));
+    await top(page).getByTestId('gallery-tile').first().scrollIntoViewIfNeeded();
     for (const gallery of GALLERIES) {
       await top(page).locator(`[data-testid="gallery-tile"][data-route="${gallery}"]`).click();
       await page.clock.runFor(500);
