@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { ThemeConfig } from '@/config/types';
+import { useBannerFootHeight } from '@/navigation/bannerFoot';
 import { usePlatform } from '@/platform';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 
@@ -8,12 +9,13 @@ const UPDATE_SNACK_MS = 20_000;
 
 /**
  * Tells that a new version of the app waits, with RELOAD to take it; it never reloads by itself. Left
- * alone, the new version starts the next time the app is opened.
+ * alone, the new version starts the next time the app is opened. It sits above the visible page's banner.
  */
 export function UpdateAnnouncer({ theme }: { theme: ThemeConfig }) {
   const { updates } = usePlatform();
   const snacks = useSnackQueue();
   const { show } = snacks;
+  const banner = useBannerFootHeight();
   useEffect(
     () =>
       updates.onUpdateReady(() =>
@@ -29,9 +31,9 @@ export function UpdateAnnouncer({ theme }: { theme: ThemeConfig }) {
   return (
     <div
       data-testid="update-announcer"
-      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1400 }}
+      style={{ position: 'fixed', left: 0, right: 0, bottom: banner, zIndex: 1400 }}
     >
-      <PageSnackbar snacks={snacks} theme={theme} reachesBottomEdge />
+      <PageSnackbar snacks={snacks} theme={theme} reachesBottomEdge={banner === 0} />
     </div>
   );
 }

@@ -179,6 +179,15 @@ describe('a new version', () => {
     expect(await snackbar.textContent()).toBe('A new version is availableRELOAD');
     await page.clock.runFor(10_000);
     expect(await marked()).toBe(true);
+    // Above the page's banner, not over it, once it has slid in.
+    const banner = (await top(page).getByTestId('banner-slot').boundingBox())!;
+    expect(banner.height).toBeGreaterThan(50);
+    await expect
+      .poll(async () => {
+        const bar = (await snackbar.boundingBox())!;
+        return Math.round(bar.y + bar.height);
+      })
+      .toBe(Math.round(banner.y));
 
     await Promise.all([page.waitForEvent('load'), snackbar.getByText('RELOAD').click()]);
     expect(await marked()).toBe(false);
