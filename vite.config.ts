@@ -2,16 +2,23 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
+import { offlineApp, webAppIcons } from './scripts/offlineApp.ts';
+import { contentManifest } from './src/config/contentManifest.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig(({ mode }) => {
-  // The phone shells carry the app alone: no device preview page, and no source maps for anyone
-  // unpacking the APK or IPA to read.
+  // The phone shells carry the app alone: no device preview page and no service worker (the shell holds
+  // the app). No build carries source maps, for anyone unpacking the APK or IPA or reading the site.
   const native = mode === 'native';
   return {
-    plugins: [react(), contentPackAndConfigCheck(root)],
+    plugins: [
+      react(),
+      contentPackAndConfigCheck(root),
+      webAppIcons(root),
+      ...(native ? [] : offlineApp(contentManifest)),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -19,7 +26,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
-      sourcemap: !native,
+      sourcemap: false,
       // capacitor.config.ts's webDir (a test holds the two together).
       outDir: native ? 'dist-native' : 'dist',
       rollupOptions: {

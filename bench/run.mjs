@@ -29,6 +29,7 @@ const ORDER = [
   'gallery',
   'JS heap',
   'Lighthouse',
+  'offline',
 ];
 const rank = (figure) => {
   const at = ORDER.findIndex((start) => figure.startsWith(start));

@@ -17,11 +17,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBenchServer } from './benchServer.mjs';
 import {
+  DASHBOARD,
   PHONE_CPU_SLOWDOWN,
+  SPLASH,
   SLOW_4G,
   SPLASH_MS,
   alternatingRounds,
   benchRounds,
+  firstScreens,
   freshBuild,
   launchChromium,
   loadContent,
@@ -30,17 +33,12 @@ import {
   pad,
   reportFigures,
   runBench,
+  splashTimes,
+  usableAt,
 } from './benchSupport.mjs';
-import { startupFigures, startupProbe } from './pageProbe.mjs';
+import { startupProbe } from './pageProbe.mjs';
 
 const ROUNDS = benchRounds();
-const SPLASH = '[data-testid="splash"]';
-// The durations the splash draws from.
-const SPLASH_RANGE = [3000, 5000];
-const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
-const DASHBOARD = '[data-testid="navigator.page"][data-route^="/dashboard_"]';
-// A usable page answers a tap at once: no long task within this long after its pictures are painted.
-const QUIET_MS = 500;
 const LONG_TASK_MS = 50;
 // The app answers the analytics ping's splash duration, so it shows the splash for SPLASH_MS.
 const APP_PATH = '/?ads=noFill';
@@ -69,54 +67,9 @@ function baselineReplacements(content) {
   };
 }
 
-/** The end of the usable time: the pictures painted, then no long task starting within QUIET_MS. */
-function usableAt(drawn, longTasks) {
-  let usable = drawn;
-  for (const task of [...longTasks].sort((x, y) => x.start - y.start)) {
-    if (task.end > usable && task.start < usable + QUIET_MS) usable = task.end;
-  }
-  return usable;
-}
-
 /**
- * When the splash armed its timer and when it handed over. Its first arming is the timeout of a duration
- * the splash draws (3 to 5 s) armed as it came; the analytics answer re-arms it to end SPLASH_MS after
- * that, and the hand-over is the last timeout due then that fired before the dashboard's page came.
- */
-function splashTimes(figures) {
-  const { timers, splashShown, dashboardShown } = figures;
-  const first = timers.find(
-    (t) =>
-      t.delay >= SPLASH_RANGE[0] && t.delay <= SPLASH_RANGE[1] && Math.abs(t.armedAt - splashShown) < 1000,
-  );
-  const due = first && first.armedAt + SPLASH_MS;
-  const fired = first
-    ? timers.filter(
-        (t) => t.firedAt !== null && t.firedAt <= dashboardShown && Math.abs(t.armedAt + t.delay - due) <= 25,
-      )
-    : [];
-  if (fired.length === 0) {
-    throw new Error(
-      `No hand-over of the splash was seen: ${JSON.stringify({ splashShown, dashboardShown, timers })}`,
-    );
-  }
-  return { start: first.armedAt, end: Math.max(...fired.map((t) => t.firedAt)) };
-}
-
-async function waitFor(page, description, check, timeoutMs = 60_000) {
-  const started = Date.now();
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${description}`);
-    await page.waitForTimeout(250);
-  }
-}
-
-/**
- * Opens `url` on a new phone page and waits for the first screens named: the splash's pictures decoded
- * (while it shows), then the dashboard's. Returns the probe's figures once the page has been quiet for a
- * while after the last of them, with `splashDecoded` and `dashboardDecoded`.
+ * Opens `url` on a new phone page and waits for the first screens named (see `firstScreens`); returns the
+ * probe's figures.
  */
 async function load(browser, url, { network, cpu, splash = false, dashboard = true }) {
   const phone = await openPhonePage(browser, {
@@ -124,29 +77,11 @@ async function load(browser, url, { network, cpu, splash = false, dashboard = tr
     network,
     probe: [startupProbe, { splash: SPLASH, dashboard: DASHBOARD }],
   });
-  const { page } = phone;
-  const decodedIn = (root, shownAt) =>
-    waitFor(page, `the first screen of ${root} in ${url}`, async () => {
-      const f = await page.evaluate(startupFigures, { root, shownAt });
-      return f.decoded !== null ? f : null;
-    });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const result = {};
-    if (splash) result.splashDecoded = (await decodedIn(SPLASH, 0)).decoded;
-    if (dashboard) {
-      await page.locator(`${DASHBOARD}[data-top="true"]`).waitFor({ timeout: 60_000 });
-      const shownAt = await page.evaluate(() => globalThis.__bench.dashboardShown);
-      const f = await decodedIn(TOP_PAGE, shownAt);
-      result.dashboardDecoded = f.decoded;
-      result.dashboardPictures = f.pictures;
-    }
-    // Long tasks that follow the pictures still count against a usable page.
-    const last = result.dashboardDecoded ?? result.splashDecoded;
-    await page.waitForFunction((t) => performance.now() > t, last + QUIET_MS * 2, { polling: 100 });
-    const settled = await page.evaluate(startupFigures, { root: TOP_PAGE });
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    const figures = await firstScreens(phone.page, url, { splash, dashboard });
     phone.check();
-    return { ...settled, ...result };
+    return figures;
   } finally {
     await phone.context.close();
   }

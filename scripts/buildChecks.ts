@@ -24,6 +24,15 @@ function generateContentPack(root: string): Promise<void> {
   });
 }
 
+/** The configuration's checks and the files made from it, loaded as the app's own code (its `@/` paths). */
+export async function importConfigCheck(root: string) {
+  const { module } = await runnerImport<typeof import('../src/config/configCheck')>(
+    join(root, 'src/config/configCheck.ts'),
+    { configFile: false, logLevel: 'silent', resolve: { alias: { '@': join(root, 'src') } } },
+  );
+  return module;
+}
+
 /**
  * Before every build: renders the content pack, then checks the compiled configuration against it,
  * failing with the path of the bad field; the build also writes the web app manifest from it, and
@@ -34,14 +43,7 @@ export function contentPackAndConfigCheck(root: string): Plugin {
   let testHook = false;
   const prepare = async (): Promise<ConfigProblem[]> => {
     await generateContentPack(root);
-    const { module } = await runnerImport<typeof import('../src/config/configCheck')>(
-      join(root, 'src/config/configCheck.ts'),
-      {
-        configFile: false,
-        logLevel: 'silent',
-        resolve: { alias: { '@': join(root, 'src') } },
-      },
-    );
+    const module = await importConfigCheck(root);
     const problems = module.checkCompiledConfig((path) => existsSync(join(root, 'public', path)));
     if (problems.length === 0) manifest = module.webManifest();
     return problems;

@@ -30,9 +30,21 @@ describe('the web build the phone shells carry', () => {
     expect(native.outDir).not.toBe('dist');
   });
 
-  it('leaves the web build as it is: the app and the device preview, with source maps', () => {
+  it('carries no service worker: the shell holds the app', () => {
+    /** @type {unknown[]} */
+    const options = viteConfig({ mode: 'native', command: 'build' }).plugins ?? [];
+    const plugins = options.flat(3);
+    const names = plugins.map((plugin) =>
+      plugin && typeof plugin === 'object' && 'name' in plugin ? plugin.name : undefined,
+    );
+    expect(names).not.toContain('vite-plugin-pwa');
+  });
+});
+
+describe('the web build', () => {
+  it('holds the app and the device preview, without source maps', () => {
     const web = build('production');
-    expect(web.sourcemap).toBe(true);
+    expect(web.sourcemap).toBe(false);
     expect(Object.keys(web.rollupOptions?.input ?? {})).toEqual(['main', 'preview']);
     expect(web.outDir).toBe('dist');
   });

@@ -35,6 +35,15 @@ const MIME_TYPES = {
 // Vite puts content-hashed files under assets/, so they never change under the same name.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+// The service worker sits at the root, so its scope is the whole app. Never kept: a stale copy would
+// hold every user on the version it names.
+const SERVICE_WORKER = 'sw.js';
+
+/** @param {string} relative a served file's path from the root */
+function cacheControlOf(relative) {
+  if (relative === SERVICE_WORKER) return 'no-store';
+  return relative.startsWith('assets/') && !relative.endsWith('.html') ? IMMUTABLE : REVALIDATE;
+}
 
 /** @param {string} file */
 function contentType(file) {
@@ -125,13 +134,11 @@ function createHandler(root) {
       }
 
       const relative = path.relative(root, resolved.file).split(path.sep).join('/');
-      const cacheControl =
-        relative.startsWith('assets/') && !relative.endsWith('.html') ? IMMUTABLE : REVALIDATE;
       res.writeHead(200, {
         'Content-Type': contentType(resolved.file),
         'Content-Length': resolved.size,
         'Last-Modified': resolved.mtime.toUTCString(),
-        'Cache-Control': cacheControl,
+        'Cache-Control': cacheControlOf(relative),
         'X-Content-Type-Options': 'nosniff',
       });
       if (req.method === 'HEAD') {

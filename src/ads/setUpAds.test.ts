@@ -51,11 +51,13 @@ describe('setUpAds', () => {
   });
 
   it.each([
-    ['android 19', 'android', 19, false],
-    ['android 20', 'android', 20, true],
-    ['ios', 'ios', 0, true],
-  ] as const)('on %s registers the managers: %s', async (_name, platform, level, registered) => {
-    const { done, chain } = run(0, createFakeDeviceInfo({ platform, androidSdkInt: level }));
+    ['android 19', 'android', undefined, 19, false],
+    ['android 20', 'android', undefined, 20, true],
+    ['ios', 'ios', undefined, 0, true],
+    // No SDK level to read in a phone's browser: the web ads need none.
+    ['a browser on Android', 'web', { form: 'browser', os: 'android' }, 19, true],
+  ] as const)('on %s registers the managers: %s', async (_name, platform, where, level, registered) => {
+    const { done, chain } = run(0, createFakeDeviceInfo({ platform, where, androidSdkInt: level }));
     const services = await done;
     expect(services.adsAvailable).toBe(registered);
     expect(chain.interceptors).toEqual(registered ? [services.interstitials, services.banners] : []);

@@ -57,7 +57,11 @@ export async function setUpAds(config: AppConfig, deps: AdSetUpDeps): Promise<Ad
     return services;
   };
 
-  if (deps.device.facts.isAndroid && (await deps.device.androidSdkInt()) < MIN_ANDROID_API_LEVEL) {
+  // The level is the Android shell's: the native ads SDK needs it; a browser on Android uses web ads.
+  if (
+    deps.device.facts.platform === 'android' &&
+    (await deps.device.androidSdkInt()) < MIN_ANDROID_API_LEVEL
+  ) {
     return made(false);
   }
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ConfigScope } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import type { AppConfig } from '@/config/types';
+import { BannerFootScope, createBannerFoot } from '@/navigation/bannerFoot';
 import { FrameServicesScope, type FrameServices } from '@/navigation/frameServices';
 import { Navigator, createBrowserHistoryAdapter } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
@@ -12,6 +13,7 @@ import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
 import { RatePromptHost } from '@/telemetry/RatePromptDialog';
 import { buildRouteTable, initialRouteOf } from './routeTable';
+import { UpdateAnnouncer } from './UpdateAnnouncer';
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -39,6 +41,7 @@ export function AppRoot({
   createNavigator = browserNavigator,
 }: AppRootProps) {
   const [navigator] = useState(() => createNavigator(config));
+  const [bannerFoot] = useState(createBannerFoot);
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {
@@ -61,14 +64,17 @@ export function AppRoot({
   return (
     <PlatformScope platform={platform}>
       <ConfigScope config={config}>
-        {/* Only the light theme exists: a dark system setting shows it too. */}
-        <ThemeProvider theme={muiThemeFor(config.theme)}>
-          <CssBaseline />
-          <div data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-            {page}
-          </div>
-          <RatePromptHost navigator={navigator} />
-        </ThemeProvider>
+        <BannerFootScope foot={bannerFoot}>
+          {/* Only the light theme exists: a dark system setting shows it too. */}
+          <ThemeProvider theme={muiThemeFor(config.theme)}>
+            <CssBaseline />
+            <div data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+              {page}
+            </div>
+            <RatePromptHost navigator={navigator} />
+            <UpdateAnnouncer theme={config.theme} />
+          </ThemeProvider>
+        </BannerFootScope>
       </ConfigScope>
     </PlatformScope>
   );

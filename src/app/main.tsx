@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createAdsSdk } from '@/ads/createAdsSdk';
 import { createPlatform } from '@/platform';
+import { debugLog } from '@/state/debugLog';
 import { initCrashReporting, reportUncaught } from '@/telemetry/crashReporting';
 import { ratePromptAfterFrame } from '@/telemetry/ratePrompt';
 import { buildAppServices } from './appServices';
@@ -11,7 +12,8 @@ import { registerWebChannelHandlers } from './webChannelHandlers';
 
 const started = main({
   createPlatform: async () => {
-    const platform = await createPlatform();
+    // Read at each call: start-up replaces the log.
+    const platform = await createPlatform({ log: (message) => debugLog(message) });
     if (platform.device.facts.platform === 'web') registerWebChannelHandlers(platform);
     return platform;
   },

@@ -56,7 +56,14 @@ const callsTo = (plugin: string) => bridge.calls.filter((call) => call.plugin ==
 
 describe('the Android shell', () => {
   it('is told apart as native Android, with the native bindings', () => {
-    expect(platform.device.facts).toEqual({ platform: 'android', isIOS: false, isAndroid: true });
+    expect(platform.device.facts).toEqual({
+      platform: 'android',
+      form: 'nativeShell',
+      os: 'android',
+      isIOS: false,
+      isAndroid: true,
+      canSetWallpapers: true,
+    });
     // A wallpaper covers the web view's whole screen, not its window between the bars.
     expect(platform.device.screen.size()).toEqual({ width: 360, height: 800 });
     expect(bridge.headers.map((h) => h.name)).toEqual(

@@ -1,6 +1,5 @@
 import type { Platform } from '@/platform';
 import { registerSimulatedPhoneHandlers } from '@/simulatedPhone/simulatedPhone';
-import { openWallpaperDatabase } from '@/simulatedPhone/simulatedPhoneWallpapers';
 
 /** In a browser, stand-ins answer the channels a phone's native side would. */
 export function registerWebChannelHandlers({
@@ -12,5 +11,5 @@ export function registerWebChannelHandlers({
     if (method !== 'userId') throw new Error(`Unknown flurry method ${method}`);
     return null;
   });
-  registerSimulatedPhoneHandlers(channels, { tempFiles, window, wallpapers: openWallpaperDatabase() });
+  registerSimulatedPhoneHandlers(channels, { tempFiles, window });
 }

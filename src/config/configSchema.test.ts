@@ -132,14 +132,32 @@ describe('checkAppConfig', () => {
 });
 
 describe('webManifest', () => {
-  it('names the app and its icon from the compiled configuration', async () => {
+  it('names the app, its colour, start and its icons (192, 512 and a maskable one) from the configuration', async () => {
     const { webManifest } = await import('./configCheck');
     const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
     expect(webManifest()).toMatchObject({
       name: config.title,
       theme_color: '#206150',
-      icons: [{ src: `/${config.splash!.logoImage.path}`, sizes: '512x512' }],
+      start_url: '/',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     });
+  });
+
+  it('names exactly the icons the build draws, from the splash logo on the theme colour', async () => {
+    const { webManifest, webAppIconSource } = await import('./configCheck');
+    const config = buildAppConfig({ ensureAdsSdkInitialised: () => {} });
+    const source = webAppIconSource();
+    expect(source).toMatchObject({ logo: config.splash!.logoImage.path, background: '#206150' });
+    const drawn = source!.icons.map(({ file, size, maskable }) => ({
+      src: `/${file}`,
+      sizes: `${size}x${size}`,
+      purpose: maskable ? 'maskable' : 'any',
+    }));
+    expect(webManifest().icons).toMatchObject(drawn);
   });
 });
 

@@ -295,4 +295,22 @@ describe('GalleryView reacts to what the holder publishes', () => {
     expect(cubit.state).toMatchObject({ kind: 'GalleryLoaded' });
     expect(screen.getByTestId('pull-to-refresh.indicator').dataset.phase).toBe('closing');
   });
+
+  it('a refresh tries the thumbnails that failed again, and leaves the loaded ones', async () => {
+    const { cubit } = renderView(scripted());
+    act(() => cubit.publish({ kind: 'GalleryLoaded', pictures: few }));
+    const [broken, fine] = screen.getAllByTestId('picture-tile').map((tile) => tile.querySelector('img')!);
+    fireEvent.load(fine!);
+    fireEvent.error(broken!);
+    await flush();
+    const failed = () => screen.getAllByTestId('picture-tile')[0]!.querySelector('[data-icon="e237"]');
+    expect(failed()).not.toBeNull();
+
+    act(() => cubit.publish({ kind: 'GalleryRefreshing', pictures: few }));
+    expect(failed()).toBeNull();
+    const [retried, kept] = screen.getAllByTestId('picture-tile').map((tile) => tile.querySelector('img'));
+    expect(retried).not.toBeNull();
+    expect(retried).not.toBe(broken);
+    expect(kept).toBe(fine);
+  });
 });

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import type { GalleryActivity, GalleryEntry, PictureList } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
+import { PictureRetryContext } from '@/widgets/usePictureLoad';
 import { usePlatform, type NetworkState } from '@/platform';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';
@@ -112,12 +113,15 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const snacks = useSnackQueue();
   const { show } = snacks;
+  // A pull to refresh also tries the thumbnails that failed again.
+  const [pictureRetries, setPictureRetries] = useState(0);
 
   useCubitListener(cubit, (next) => {
     switch (next.kind) {
       case 'GalleryRefreshing': {
         const scroller = scrollerRef.current;
         if (scroller) scroller.scrollTop = 0;
+        setPictureRetries((n) => n + 1);
         return;
       }
       case 'GalleryLoadMoreFailure':
@@ -148,7 +152,9 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
         data-testid="gallery-page"
         sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <GalleryBody state={state} activity={activity} cubit={cubit} scrollerRef={scrollerRef} />
+        <PictureRetryContext.Provider value={pictureRetries}>
+          <GalleryBody state={state} activity={activity} cubit={cubit} scrollerRef={scrollerRef} />
+        </PictureRetryContext.Provider>
         <PageSnackbar snacks={snacks} theme={theme} />
       </Box>
     </ActivityFrame>

@@ -1,21 +1,30 @@
 import { Box } from '@mui/material';
+import { useContext, useState } from 'react';
 import type { ActivityConfig } from '@/config/types';
+import { useReportBannerFoot } from './bannerFoot';
 import { useFrameServices } from './frameServices';
+import { PageContext } from './navigatorContext';
 
 /**
  * The banner slot at the foot of a screen. With a banner to show: a thin top rule and 16 of padding around
  * it (kept while the banner loads or when it fails). Where no banner can show (no unit, no placement, an
- * old device), a 0 x 0 slot. Activities with banners switched off get no slot at all.
+ * old device), a 0 x 0 slot. Activities with banners switched off get no slot at all. While its page is
+ * the visible one, it tells how tall it stands (see bannerFoot).
  */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const services = useFrameServices();
+  const page = useContext(PageContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const content = activity.bannerEnabled ? services.bannerContent(activity) : null;
+  const hasContent = content !== null && content !== undefined;
+  useReportBannerFoot(hasContent ? element : null, page?.isTop ?? true);
   if (!activity.bannerEnabled) return null;
-  const content = services.bannerContent(activity);
-  if (content === null || content === undefined) {
+  if (!hasContent) {
     return <Box data-testid="banner-slot" data-empty="true" sx={{ width: 0, height: 0, flex: 'none' }} />;
   }
   return (
     <Box
+      ref={setElement}
       data-testid="banner-slot"
       sx={{
         borderTop: '0.5px solid #000',

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 /** A page on the stack: a named route with its arguments, or a page built in place (the viewer). */
 export interface PageRoute {
@@ -48,6 +48,25 @@ export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this component');
   return navigator;
+}
+
+/** While `open`, the back key calls `dismiss` (closing a layer over the page) instead of leaving the page. */
+export function useBackDismisses(open: boolean, dismiss: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(dismiss);
+  useEffect(() => {
+    latest.current = dismiss;
+  });
+  useEffect(
+    () =>
+      open
+        ? navigator.addBackHandler(() => {
+            latest.current();
+            return true;
+          })
+        : undefined,
+    [open, navigator],
+  );
 }
 
 /** Per page: whether it is the visible top page and whether there is a page to go back to. */

@@ -3,7 +3,9 @@ import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBackKey, webBackKey, type BackKey } from './backKey';
 import { createNativeChannels, createWebChannels, type Channels } from './channels';
 import { webCrypto, type Crypto } from './crypto';
+import { browserAppUpdates, noAppUpdates, type AppUpdates } from './appUpdates';
 import { createDeviceInfo, type DeviceInfo } from './device';
+import { createWebFileHandOver, nativeFileHandOver, type FileHandOver } from './fileHandOver';
 import { webHttpClient, type HttpClient } from './http';
 import { createNativeInAppReview, webInAppReview, type InAppReview } from './inAppReview';
 import { webLifecycle, type AppLifecycle } from './lifecycle';
@@ -17,6 +19,8 @@ import { webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { browserIdentity, whereAppRunsIn, type WhereAppRuns } from './whereAppRuns';
+import { framingPreview } from './framingPage';
 
 export interface Platform {
   readonly preferences: Preferences;
@@ -34,12 +38,33 @@ export interface Platform {
   readonly backKey: BackKey;
   readonly searchKey: SearchKey;
   readonly inAppReview: InAppReview;
+  /** Hands a file to the user where the app cannot finish a job itself (a browser's wallpaper). */
+  readonly handOver: FileHandOver;
+  /** New versions of the web app. */
+  readonly updates: AppUpdates;
+}
+
+/** Where this app runs, read once. */
+function whereAppRuns(): WhereAppRuns {
+  const platform = Capacitor.getPlatform();
+  // A shell's own platform decides; only a browser has a frame and an agent to read.
+  if (platform === 'android' || platform === 'ios') return { form: 'nativeShell', os: platform };
+  return whereAppRunsIn({
+    nativePlatform: 'web',
+    framedByPreview: framingPreview(window) !== null,
+    browser: browserIdentity(navigator),
+  });
+}
+
+export interface PlatformOptions {
+  /** Where the bindings tell what went wrong without the user needing to know (the debug log). */
+  readonly log?: (message: string) => void;
 }
 
 /** Builds the platform for where the app runs: native bindings in the Capacitor shells, else web. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform({ log = () => {} }: PlatformOptions = {}): Promise<Platform> {
   // One screen binding everywhere: the shells' web views report the screen as a browser does.
-  const device = await createDeviceInfo(createWebScreen(window));
+  const device = await createDeviceInfo(createWebScreen(window), whereAppRuns());
   if (Capacitor.isNativePlatform()) {
     // The web bindings serve where the shell's web view does the same: Capacitor's own plugins
     // (preferences, network, app), fetch, WebCrypto, and the keyboard.
@@ -63,6 +88,8 @@ export async function createPlatform(): Promise<Platform> {
       backKey: nativeBackKey,
       searchKey: webSearchKey,
       inAppReview: createNativeInAppReview({ device: device.facts }),
+      handOver: nativeFileHandOver,
+      updates: noAppUpdates,
     };
   }
   return {
@@ -81,6 +108,8 @@ export async function createPlatform(): Promise<Platform> {
     backKey: webBackKey,
     searchKey: webSearchKey,
     inAppReview: webInAppReview,
+    handOver: createWebFileHandOver(),
+    updates: browserAppUpdates(log),
   };
 }
 

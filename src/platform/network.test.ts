@@ -1,7 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNetworkState, networkKindOf, SocketError, type NetworkKind } from './network';
+import {
+  createNetworkState,
+  networkKindOf,
+  pageConnectivity,
+  SocketError,
+  type NetworkKind,
+} from './network';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -91,5 +97,36 @@ describe('lookupHost', () => {
     const outcome = expect(pending).rejects.toThrow(/no answer within 5000 ms/);
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
+  });
+});
+
+describe('connectivity', () => {
+  it('reads the page: answers at once and tells each loss and return until unsubscribed', async () => {
+    const target = new EventTarget();
+    let onLine = true;
+    const win = {
+      navigator: {
+        get onLine() {
+          return onLine;
+        },
+      },
+      addEventListener: (type: string, fn: () => void) => target.addEventListener(type, fn),
+      removeEventListener: (type: string, fn: () => void) => target.removeEventListener(type, fn),
+    };
+    const network = createNetworkState(
+      { addListener: () => new Promise(() => {}) },
+      pageConnectivity(() => win),
+    );
+    const seen: boolean[] = [];
+    const unsubscribe = network.onConnectivity((connected) => seen.push(connected));
+    onLine = false;
+    target.dispatchEvent(new Event('offline'));
+    expect(await network.isConnected()).toBe(false);
+    onLine = true;
+    target.dispatchEvent(new Event('online'));
+    expect(await network.isConnected()).toBe(true);
+    unsubscribe();
+    target.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
   });
 });

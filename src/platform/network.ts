@@ -22,6 +22,10 @@ export interface NetworkState {
   onChange(listener: (kind: NetworkKind) => void): () => void;
   /** Resolves a host name; fails with SocketError when it cannot. */
   lookupHost(name: string): Promise<readonly HostAddress[]>;
+  /** Whether the device has a connection now (of whatever kind, even one it cannot name). */
+  isConnected(): Promise<boolean>;
+  /** Calls the listener each time the device gains or loses its connection; returns the unsubscribe. */
+  onConnectivity(listener: (connected: boolean) => void): () => void;
 }
 
 /**
@@ -91,9 +95,47 @@ export interface NetworkStatusSource {
   ): Promise<PluginListenerHandle>;
 }
 
-/** One binding for web and native: @capacitor/network for changes, an HTTPS probe for lookups. */
-export function createNetworkState(network: NetworkStatusSource = Network): NetworkState {
+/** Whether the device has a connection, and when that changes. */
+export type Connectivity = Pick<NetworkState, 'isConnected' | 'onConnectivity'>;
+
+/** The window's part in telling the connection. */
+export interface ConnectivityWindow {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/**
+ * From the page itself (navigator.onLine and its online / offline events), which web views report too.
+ * Unlike the plugin's web part, it needs nothing loaded first: it answers while the network is gone.
+ */
+export function pageConnectivity(win: () => ConnectivityWindow = () => window): Connectivity {
   return {
+    isConnected: async () => win().navigator.onLine,
+    onConnectivity(listener) {
+      const target = win();
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      target.addEventListener('online', online);
+      target.addEventListener('offline', offline);
+      return () => {
+        target.removeEventListener('online', online);
+        target.removeEventListener('offline', offline);
+      };
+    },
+  };
+}
+
+/**
+ * One binding for web and native: @capacitor/network for changes of kind, an HTTPS probe for lookups,
+ * and the page for the connection itself.
+ */
+export function createNetworkState(
+  network: NetworkStatusSource = Network,
+  connectivity: Connectivity = pageConnectivity(),
+): NetworkState {
+  return {
+    ...connectivity,
     onChange: (listener) =>
       subscribeCapacitor<ConnectionStatus>(
         'networkStatusChange',

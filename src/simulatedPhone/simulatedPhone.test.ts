@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebChannels } from '@/platform/channels';
+import { createWebChannels, MissingPluginError } from '@/platform/channels';
 import { createMemoryTempFiles } from '@/testing/fakes';
-import type { WallpaperDatabase } from './simulatedPhoneWallpapers';
 import { registerSimulatedPhoneHandlers, type SimulatedPhoneWindow } from './simulatedPhone';
 import { TempFileNotFoundError } from '@/platform/tempFiles';
 
@@ -21,7 +20,6 @@ interface FakeWindowOptions {
 
 function fakeWindow({ parent = 'preview', canShare = false, share }: FakeWindowOptions = {}) {
   const posted = vi.fn<(message: unknown, targetOrigin: string) => void>();
-  const timers: (() => void)[] = [];
   const win: SimulatedPhoneWindow = {
     location: { origin: ORIGIN },
     postMessage: vi.fn(),
@@ -46,9 +44,9 @@ function fakeWindow({ parent = 'preview', canShare = false, share }: FakeWindowO
       }
       return { close: vi.fn() } as unknown as ImageBitmap;
     }),
-    setTimeout: vi.fn((handler: () => void) => void timers.push(handler)),
+    setTimeout: vi.fn(),
   };
-  return { win, posted, timers };
+  return { win, posted };
 }
 
 async function phone(options: FakeWindowOptions = {}, files: Record<string, Uint8Array> = {}) {
@@ -56,16 +54,9 @@ async function phone(options: FakeWindowOptions = {}, files: Record<string, Uint
   for (const [path, bytes] of Object.entries(files)) await tempFiles.write(path, bytes);
   const channels = createWebChannels();
   const fake = fakeWindow(options);
-  const kept = new Map<string, Blob>();
-  const wallpapers: WallpaperDatabase = {
-    load: async () => Object.fromEntries(kept),
-    save: async (slot, picture) => void kept.set(slot, picture),
-    remove: async (slot) => void kept.delete(slot),
-  };
-  registerSimulatedPhoneHandlers(channels, { tempFiles, window: fake.win, wallpapers });
+  registerSimulatedPhoneHandlers(channels, { tempFiles, window: fake.win });
   return {
     ...fake,
-    kept,
     setWallpaper: (args: Record<string, unknown>) =>
       channels.channel('wallpaper').invoke<number>('setWallpaperFromFile', args),
     share: (fileName: unknown) =>
@@ -128,13 +119,12 @@ describe('wallpaper service', () => {
   it.each<[string, Parent]>([
     ['no page frames the app', 'none'],
     ['a page of another origin frames it', 'other origin'],
-  ])('when %s, keeps the picture itself and answers 1', async (_, parent) => {
-    const { setWallpaper, posted, kept } = await phone({ parent }, { '/cropped_image.jpg': PNG });
-    expect(await setWallpaper({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: 2 })).toBe(1);
+  ])('when %s, there is no wallpaper service: it fails as a missing plugin does', async (_, parent) => {
+    const { setWallpaper, posted } = await phone({ parent }, { '/cropped_image.jpg': PNG });
+    await expect(
+      setWallpaper({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: 2 }),
+    ).rejects.toBeInstanceOf(MissingPluginError);
     expect(posted).not.toHaveBeenCalled();
-    expect([...kept.keys()]).toEqual(['lock']);
-    expect(new Uint8Array(await kept.get('lock')!.arrayBuffer())).toEqual(PNG);
-    expect(kept.get('lock')!.type).toBe('image/png');
   });
 
   it.each([0, 3, '1', null])('refuses location %j', async (code) => {
@@ -211,19 +201,13 @@ describe('share sheet', () => {
         NAME,
       ]);
     });
-    const { share, posted, win, timers } = await phone({ parent: 'none' }, { [`/${NAME}`]: JPEG });
+    const { share, posted, win } = await phone({ parent: 'none' }, { [`/${NAME}`]: JPEG });
 
     await share(NAME);
     expect(clicked).toHaveBeenCalledTimes(1);
     expect(posted).not.toHaveBeenCalled();
     const file = vi.mocked(win.URL.createObjectURL).mock.calls[0]![0] as File;
     expect([file.name, file.type]).toEqual([NAME, 'image/jpeg']);
-    expect(document.body.querySelector('a')).toBeNull();
-
-    // The address lives on until the download has had time to read it.
-    expect(win.URL.revokeObjectURL).not.toHaveBeenCalled();
-    timers.forEach((run) => run());
-    expect(win.URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://app.test/1');
   });
 
   it.each([

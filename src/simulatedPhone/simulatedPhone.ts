@@ -1,5 +1,6 @@
 import { hasErrorName, plainBytes } from '@/platform/bytes';
-import type { ChannelArguments, Channels } from '@/platform/channels';
+import { MissingPluginError, type ChannelArguments, type Channels } from '@/platform/channels';
+import { createWebFileHandOver, type FileHandOver, type HandOverWindow } from '@/platform/fileHandOver';
 import { APP_MESSAGE_SOURCE, framingPreview, type FramedWindow } from '@/platform/framingPage';
 import {
   sniffImageType,
@@ -14,7 +15,6 @@ import {
   webTempFiles,
   type TempFiles,
 } from '@/platform/tempFiles';
-import { openWallpaperDatabase, type WallpaperDatabase } from './simulatedPhoneWallpapers';
 
 const WALLPAPER_CHANNEL = 'wallpaper';
 const SHARE_CHANNEL = 'share';
@@ -29,30 +29,18 @@ const SLOT_BY_CODE: ReadonlyMap<unknown, WallpaperSlot> = new Map([
   [2, 'lock'],
 ]);
 
-// Long enough for the browser to have read the file into the download.
-const DOWNLOAD_URL_LIFETIME_MS = 30_000;
-
 /** The part of the browser window the handlers use (a fake one in tests). */
-export interface SimulatedPhoneWindow extends FramedWindow {
-  readonly navigator: {
-    canShare?(data: ShareData): boolean;
-    share?(data: ShareData): Promise<void>;
-  };
-  readonly document: Pick<Document, 'createElement' | 'body'>;
-  readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+export interface SimulatedPhoneWindow extends FramedWindow, HandOverWindow {
   createImageBitmap(image: Blob): Promise<ImageBitmap>;
-  setTimeout(handler: () => void, timeout: number): unknown;
 }
 
 export interface SimulatedPhoneDeps {
   readonly tempFiles: TempFiles;
   readonly window: SimulatedPhoneWindow;
-  /** Where the phone keeps its wallpapers when no device preview frames the app. */
-  readonly wallpapers: WallpaperDatabase;
 }
 
 function defaultDeps(): SimulatedPhoneDeps {
-  return { tempFiles: webTempFiles, window, wallpapers: openWallpaperDatabase() };
+  return { tempFiles: webTempFiles, window };
 }
 
 /** A copy of exactly the viewed bytes, to travel on its own. */
@@ -85,8 +73,12 @@ function wallpaperSlotOf(code: unknown): WallpaperSlot {
   return slot;
 }
 
-function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhoneDeps) {
+function wallpaperHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
   return async (method: string, args: ChannelArguments): Promise<number> => {
+    // Only the device preview's phone has wallpapers; a plain browser has no such service, and saying
+    // otherwise would report a wallpaper as set that no screen shows.
+    const preview = framingPreview(win);
+    if (!preview) throw new MissingPluginError(WALLPAPER_CHANNEL, method);
     if (method !== 'setWallpaperFromFile') throw new Error(`Unknown wallpaper method ${method}`);
     const location = wallpaperSlotOf(args.wallpaperLocation);
     const { filePath } = args;
@@ -98,35 +90,25 @@ function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhone
     const bytes = await readIfThere(tempFiles, filePath.slice(directory.length));
     if (!bytes || !(await isPicture(win, bytes))) return WALLPAPER_NOT_SET;
 
-    const mimeType = sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE;
-    const preview = framingPreview(win);
-    if (preview) {
-      // The device preview shows the phone's wallpapers and keeps them.
-      const message: WallpaperSetMessage = {
-        source: APP_MESSAGE_SOURCE,
-        type: 'wallpaper-set',
-        location,
-        bytes: ownBuffer(bytes),
-        mimeType,
-      };
-      preview.postMessage(message, win.location.origin);
-    } else {
-      // Full window: the phone keeps it where the device preview will find it.
-      await wallpapers.save(location, new Blob([ownBuffer(bytes)], { type: mimeType }));
-    }
+    // The device preview shows the phone's wallpapers and keeps them.
+    const message: WallpaperSetMessage = {
+      source: APP_MESSAGE_SOURCE,
+      type: 'wallpaper-set',
+      location,
+      bytes: ownBuffer(bytes),
+      mimeType: sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE,
+    };
+    preview.postMessage(message, win.location.origin);
     return WALLPAPER_SET;
   };
 }
 
-/** Whether the browser's own share sheet took the file. */
-async function shareWithBrowser(win: SimulatedPhoneWindow, file: File, title: string | undefined) {
-  const { navigator } = win;
-  if (!navigator.share || !navigator.canShare?.({ files: [file] })) return false;
+/** Whether the browser's own share sheet took the file (or the user closed it: their answer). */
+async function shareWithBrowser(handOver: FileHandOver, file: File, title: string | undefined) {
+  if (!handOver.canShare(file)) return false;
   try {
-    await navigator.share({ files: [file], title });
+    await handOver.share(file, title);
   } catch (error) {
-    // The user closed the sheet: that is their answer, not a failure.
-    if (hasErrorName(error, 'AbortError')) return true;
     // No user activation left after the file was prepared: fall back to the other ways.
     if (hasErrorName(error, 'NotAllowedError')) return false;
     throw error;
@@ -134,23 +116,8 @@ async function shareWithBrowser(win: SimulatedPhoneWindow, file: File, title: st
   return true;
 }
 
-function offerDownload(win: SimulatedPhoneWindow, file: File): void {
-  const url = win.URL.createObjectURL(file);
-  const link = win.document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.hidden = true;
-  win.document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    win.setTimeout(() => win.URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-  }
-}
-
 function shareHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
+  const handOver = createWebFileHandOver(win);
   return async (method: string, args: ChannelArguments): Promise<null> => {
     if (method !== 'share') throw new Error(`Unknown share method ${method}`);
     const { fileName, sharePopupTitle } = args;
@@ -164,7 +131,7 @@ function shareHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
     const file = new File([plainBytes(bytes)], fileName, { type: mimeType });
     const title = typeof sharePopupTitle === 'string' ? sharePopupTitle : undefined;
 
-    if (await shareWithBrowser(win, file, title)) return null;
+    if (await shareWithBrowser(handOver, file, title)) return null;
     const preview = framingPreview(win);
     if (preview) {
       const message: FileSharedMessage = {
@@ -177,15 +144,15 @@ function shareHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
       preview.postMessage(message, win.location.origin);
       return null;
     }
-    offerDownload(win, file);
+    handOver.save(file);
     return null;
   };
 }
 
 /**
  * Web: the phone's wallpaper service and share sheet. A wallpaper goes to the device preview page
- * framing the app (the simulated phone); a shared file goes to the browser's share sheet when it takes
- * files, else to the preview, else to a download.
+ * framing the app (the simulated phone); without the preview there is no wallpaper service. A shared
+ * file goes to the browser's share sheet when it takes files, else to the preview, else to a download.
  */
 export function registerSimulatedPhoneHandlers(
   channels: Channels,

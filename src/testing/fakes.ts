@@ -9,6 +9,7 @@
  * Each fake follows the same rules as the real bindings (preference value forms, temp-file paths,
  * launchable schemes, host names) so that tests do not pass on behaviour the app would not get.
  */
+import type { AppUpdates } from '@/platform/appUpdates';
 import { AssetNotFoundError, assetUrl, type AssetBundle } from '@/platform/assetBundle';
 import type { BackKey } from '@/platform/backKey';
 import {
@@ -26,6 +27,7 @@ import {
   type DeviceInfo,
   type DevicePlatform,
 } from '@/platform/device';
+import { ShareUnavailableError, type FileHandOver, type ShareOutcome } from '@/platform/fileHandOver';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '@/platform/http';
 import { InAppReviewUnavailableError, type InAppReview } from '@/platform/inAppReview';
 import type { Platform } from '@/platform/index';
@@ -44,6 +46,7 @@ import type { SearchKey } from '@/platform/searchKey';
 import type { SystemBars } from '@/platform/systemBars';
 import { TempFileNotFoundError, tempFileName, type TempFiles } from '@/platform/tempFiles';
 import { isLaunchableUrl, type UrlLauncher } from '@/platform/urlLauncher';
+import type { WhereAppRuns } from '@/platform/whereAppRuns';
 
 // ---- preferences ----
 
@@ -120,6 +123,8 @@ export function createFakeAssetBundle(entries: Readonly<Record<string, Uint8Arra
 
 export interface FakeDeviceOptions {
   readonly platform?: DevicePlatform;
+  /** Where the app runs; for 'web', the device preview on a computer unless told otherwise. */
+  readonly where?: WhereAppRuns;
   /** Reported by androidSdkInt() on 'android'. */
   readonly androidSdkInt?: number;
   /** The whole screen; 360 x 800 unless told otherwise. */
@@ -156,7 +161,7 @@ export interface FakeDeviceInfo extends DeviceInfo {
 
 /** A device that is 'web' unless told otherwise; the SDK level defaults to 34. */
 export function createFakeDeviceInfo(options: FakeDeviceOptions = {}): FakeDeviceInfo {
-  let facts = deviceFactsOf(options.platform ?? 'web');
+  let facts = deviceFactsOf(options.platform ?? 'web', options.where);
   let sdkInt = options.androidSdkInt ?? 34;
   return {
     get facts(): DeviceFacts {
@@ -166,7 +171,7 @@ export function createFakeDeviceInfo(options: FakeDeviceOptions = {}): FakeDevic
     setPlatform: (platform) => void (facts = deviceFactsOf(platform)),
     setAndroidSdkInt: (value) => void (sdkInt = value),
     async androidSdkInt() {
-      if (!facts.isAndroid) throw new NotAndroidError(facts.platform);
+      if (facts.platform !== 'android') throw new NotAndroidError(facts.platform);
       return sdkInt;
     },
   };
@@ -219,6 +224,8 @@ export interface FakeNetwork extends NetworkState {
   setLookupResult(addresses: readonly HostAddress[]): void;
   /** From now on, lookups fail with this error (a SocketError by default). */
   setLookupFailure(error?: Error): void;
+  /** The device gains or loses its connection: the connectivity listeners are told at once. */
+  setConnected(connected: boolean): void;
 }
 
 /**
@@ -227,6 +234,8 @@ export interface FakeNetwork extends NetworkState {
  */
 export function createFakeNetwork(): FakeNetwork {
   const listeners = listenerSet<NetworkKind>();
+  const connectivity = listenerSet<boolean>();
+  let connected = true;
   const lookups: string[] = [];
   let answer: ((name: string) => readonly HostAddress[]) | Error = (name) => [
     { address: name, rawAddress: new TextEncoder().encode(name) },
@@ -240,6 +249,12 @@ export function createFakeNetwork(): FakeNetwork {
     lookups,
     setLookupResult: (addresses) => void (answer = () => addresses),
     setLookupFailure: (error = new SocketError('Failed host lookup (fake)')) => void (answer = error),
+    isConnected: async () => connected,
+    onConnectivity: (listener) => connectivity.subscribe(listener),
+    setConnected(value) {
+      connected = value;
+      connectivity.emit(value);
+    },
     async lookupHost(name) {
       lookups.push(name);
       if (!isHostName(name))
@@ -482,6 +497,77 @@ export function createFakeInAppReview(options: FakeInAppReviewOptions = {}): Fak
   };
 }
 
+// ---- file hand-over ----
+
+export interface FakeHandOver extends FileHandOver {
+  /** The files saved, in order. */
+  readonly saved: readonly File[];
+  /** The files handed to the share sheet, in order (dismissed ones too). */
+  readonly shared: readonly File[];
+  /** Whether the share sheet takes files (false by default, as in most desktop browsers). */
+  setCanShare(canShare: boolean): void;
+  /** From now on, share() ends this way (or fails with the error). */
+  setShareOutcome(outcome: ShareOutcome | Error): void;
+  /** From now on, save() fails with the error. */
+  setSaveFailure(error: Error | null): void;
+}
+
+export function createFakeHandOver(): FakeHandOver {
+  const saved: File[] = [];
+  const shared: File[] = [];
+  let canShare = false;
+  let outcome: ShareOutcome | Error = 'shared';
+  let saveFailure: Error | null = null;
+  return {
+    saved,
+    shared,
+    setCanShare: (value) => void (canShare = value),
+    setShareOutcome: (value) => void (outcome = value),
+    setSaveFailure: (error) => void (saveFailure = error),
+    canShare: () => canShare,
+    async share(file) {
+      if (!canShare) throw new ShareUnavailableError();
+      shared.push(file);
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+    save(file) {
+      if (saveFailure) throw saveFailure;
+      saved.push(file);
+    },
+  };
+}
+
+// ---- app updates ----
+
+interface FakeAppUpdates extends AppUpdates {
+  /** A new version has been installed and waits. */
+  announce(): void;
+  /** How often applyUpdate() was called. */
+  readonly applied: number;
+}
+
+function createFakeAppUpdates(): FakeAppUpdates {
+  const listeners = listenerSet<void>();
+  let ready = false;
+  let applied = 0;
+  return {
+    onUpdateReady(listener) {
+      const unsubscribe = listeners.subscribe(() => listener());
+      if (ready) listener();
+      return unsubscribe;
+    },
+    announce() {
+      ready = true;
+      listeners.emit();
+    },
+    applyUpdate: () => void applied++,
+    get applied() {
+      return applied;
+    },
+  };
+}
+
 // ---- the whole platform ----
 
 /** The fake of every service (crypto is the real WebCrypto binding). */
@@ -501,6 +587,8 @@ interface FakeServices {
   readonly backKey: FakeBackKey;
   readonly searchKey: FakeSearchKey;
   readonly inAppReview: FakeInAppReview;
+  readonly handOver: FakeHandOver;
+  readonly updates: FakeAppUpdates;
 }
 
 /** The fakes, with each service given in `overrides` in place of its fake (and typed as given). */
@@ -525,6 +613,8 @@ function createFakeServices(): FakeServices {
     backKey: createFakeBackKey(),
     searchKey: createFakeSearchKey(),
     inAppReview: createFakeInAppReview(),
+    handOver: createFakeHandOver(),
+    updates: createFakeAppUpdates(),
   };
 }
 

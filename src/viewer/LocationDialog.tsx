@@ -4,7 +4,7 @@ import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
-import { useNavigator } from '@/navigation/navigatorContext';
+import { useBackDismisses } from '@/navigation/navigatorContext';
 import { WallpaperLocation } from './wallpaperLocation';
 
 const LOCATION_DIALOG_TITLE = 'Set wallpaper';
@@ -27,22 +27,8 @@ export interface LocationDialogProps {
 
 /** Asks where the wallpaper goes. A tap outside or the back key dismisses it. */
 export function LocationDialog({ open, theme, onClose }: LocationDialogProps) {
-  const navigator = useNavigator();
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
   // The back key dismisses the dialog rather than leaving the viewer under it.
-  useEffect(
-    () =>
-      open
-        ? navigator.addBackHandler(() => {
-            latestClose.current(undefined);
-            return true;
-          })
-        : undefined,
-    [open, navigator],
-  );
+  useBackDismisses(open, () => onClose(undefined));
 
   return (
     <Dialog

@@ -1,19 +1,23 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Button } from '@mui/material';
 import type { PictureItem } from '@/config/types';
 import { cssColor } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
+import { usePictureLoad } from '@/widgets/usePictureLoad';
 import { usePlatform } from '@/platform';
 import { COVER_ATTRIBUTE } from './pagerControl';
 import { pictureScales, type Size } from './pagerMath';
 import { Spinner } from './Spinner';
 
 const ICON_BROKEN_IMAGE = 0xe110;
+const ICON_OFFLINE = 0xe2c1;
+const ICON_RETRY = 0xe5d5;
 const BROKEN_IMAGE_GREY = cssColor(0xffbdbdbd);
+
+const OFFLINE_PICTURE_MESSAGE = "You're offline. This picture loads when you're back online.";
+const TRY_AGAIN = 'Try again';
 
 /** Marks the full picture of a page, so that the picture flying in from its grid cell can find it. */
 export const VIEWER_PICTURE_ATTRIBUTE = 'data-viewer-picture';
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 export interface PictureSlideProps {
   readonly picture: PictureItem;
@@ -23,16 +27,9 @@ export interface PictureSlideProps {
 
 /** One page of the pager: the full picture, contained, in the zoom module's container. */
 export function PictureSlide({ picture, index, page }: PictureSlideProps) {
-  const image = useRef<HTMLImageElement>(null);
-  const [state, setState] = useState<LoadState>('loading');
   const scales = pictureScales(picture, page);
   const src = usePlatform().assets.url(picture.image.path);
-
-  // A picture the browser already holds shows without a spinner's flash; failures come as error events.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) setState('loaded');
-  }, [src]);
+  const { state, image, ref, retry } = usePictureLoad(src);
 
   return (
     // Clipped, so that a zoomed picture does not spill into the gap beside it while swiping.
@@ -45,51 +42,79 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
         data-swiper-zoom={scales ? scales.max : undefined}
         {...{ [COVER_ATTRIBUTE]: scales ? scales.cover : undefined }}
       >
-        <img
-          ref={image}
-          src={src}
-          alt={picture.title}
-          decoding="async"
-          draggable={false}
-          {...{ [VIEWER_PICTURE_ATTRIBUTE]: index }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          style={{
-            display: 'block',
-            flex: 'none',
-            transitionProperty: 'transform',
-            ...(scales
-              ? {
-                  width: scales.contained.width,
-                  height: scales.contained.height,
-                  maxWidth: 'none',
-                  maxHeight: 'none',
-                }
-              : {}),
-            // Inherit otherwise, so that hiding the whole pager (while cropping) hides the picture too.
-            visibility: state === 'failed' ? 'hidden' : 'inherit',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        />
+        {image && (
+          <img
+            key={image.key}
+            ref={ref}
+            src={src}
+            alt={picture.title}
+            decoding="async"
+            draggable={false}
+            {...{ [VIEWER_PICTURE_ATTRIBUTE]: index }}
+            onLoad={image.onLoad}
+            onError={image.onError}
+            style={{
+              display: 'block',
+              flex: 'none',
+              transitionProperty: 'transform',
+              ...(scales
+                ? {
+                    width: scales.contained.width,
+                    height: scales.contained.height,
+                    maxWidth: 'none',
+                    maxHeight: 'none',
+                  }
+                : {}),
+              // Inherit, so that hiding the whole pager (while cropping) hides the picture too.
+              visibility: 'inherit',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+              WebkitTouchCallout: 'none',
+            }}
+          />
+        )}
       </div>
       {state !== 'loaded' && (
         <div
-          data-testid={state === 'loading' ? 'viewer.slide.loading' : 'viewer.slide.failed'}
+          data-testid={`viewer.slide.${state}`}
           style={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            gap: 12,
+            padding: 32,
+            textAlign: 'center',
             pointerEvents: 'none',
           }}
         >
-          {state === 'loading' ? (
-            <Spinner size={20} strokeWidth={4} />
-          ) : (
-            <AppIcon codePoint={ICON_BROKEN_IMAGE} size={40} color={BROKEN_IMAGE_GREY} />
+          {state === 'loading' && <Spinner size={20} strokeWidth={4} />}
+          {state === 'failed' && (
+            <>
+              <AppIcon codePoint={ICON_BROKEN_IMAGE} size={40} color={BROKEN_IMAGE_GREY} />
+              <Button
+                data-testid="viewer.slide.retry"
+                color="inherit"
+                size="small"
+                startIcon={<AppIcon codePoint={ICON_RETRY} size={20} />}
+                onClick={retry}
+                // A tap on the button is not a tap on the picture (which would toggle the controls).
+                className="swiper-no-swiping"
+                sx={{ pointerEvents: 'auto', color: BROKEN_IMAGE_GREY }}
+              >
+                {TRY_AGAIN}
+              </Button>
+            </>
+          )}
+          {state === 'offline' && (
+            <>
+              <AppIcon codePoint={ICON_OFFLINE} size={40} color={BROKEN_IMAGE_GREY} />
+              <span role="status" style={{ color: BROKEN_IMAGE_GREY, maxWidth: 280, lineHeight: 1.4 }}>
+                {OFFLINE_PICTURE_MESSAGE}
+              </span>
+            </>
           )}
         </div>
       )}

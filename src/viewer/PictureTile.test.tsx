@@ -39,10 +39,10 @@ describe('PictureTile', () => {
     expect(image.style.transition).toContain('500ms');
   });
 
-  it('shows the error glyph when the thumbnail cannot be loaded', () => {
+  it('shows the error glyph when the thumbnail cannot be loaded', async () => {
     const { tile, image } = renderTile();
     fireEvent.error(image);
-    expect(tile.querySelector('[data-icon="e237"]')).not.toBeNull();
+    await waitFor(() => expect(tile.querySelector('[data-icon="e237"]')).not.toBeNull());
     expect(tile.querySelector('[role="progressbar"]')).toBeNull();
   });
 

@@ -1,20 +1,17 @@
 import { ButtonBase } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
-import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { usePlatform } from '@/platform';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
 
 const ICON_ERROR = 0xe237;
 const PLACEHOLDER_FADE_MS = 1000;
 const IMAGE_FADE_MS = 500;
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 export interface PictureTileProps {
   readonly pictures: readonly PictureItem[];
@@ -29,23 +26,10 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
   const picture = pictures[index];
-  const image = useRef<HTMLImageElement>(null);
-  const [state, setState] = useState<LoadState>('loading');
-  // A thumbnail the browser already holds shows at once, without fading in.
-  const [instant, setInstant] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
-  const { assets } = usePlatform();
-  const path = picture?.image.path;
-  const small = path === undefined ? '' : assets.url(thumbnailPath(path, 180));
-  const large = path === undefined ? '' : assets.url(thumbnailPath(path, 360));
-
-  useLayoutEffect(() => {
-    const element = image.current;
-    // Its load event still follows; a failure is left to the error event.
-    if (!element?.complete || element.naturalWidth === 0) return;
-    setInstant(true);
-    setState('loaded');
-  }, [small]);
+  // A thumbnail the browser already holds shows at once (instant), without fading in.
+  const thumbnail = useThumbnail(picture?.image.path);
+  const { state, instant, ref } = thumbnail;
 
   if (!picture) return null;
   const loaded = state === 'loaded';
@@ -55,7 +39,7 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
       data-testid="picture-tile"
       data-index={index}
       aria-label={picture.title}
-      onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: image.current })}
+      onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: ref.current })}
       sx={{
         position: 'relative',
         display: 'block',
@@ -80,32 +64,18 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
             pointerEvents: 'none',
           }}
         >
-          {state === 'failed' ? (
+          {state === 'failed' || state === 'offline' ? (
             <AppIcon codePoint={ICON_ERROR} color={cssColor(theme.colorScheme.error)} />
           ) : (
             <Spinner strokeWidth={4} />
           )}
         </span>
       )}
-      <img
-        ref={image}
-        src={large}
-        srcSet={`${small} 180w, ${large} 360w`}
+      <ThumbnailImage
+        thumbnail={thumbnail}
         // The descriptors give the thumbnails' shorter side, which covering a square cell shows at the cell's width.
         sizes={`${Math.ceil(100 / Math.max(1, activity.gridColumns))}vw`}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
           opacity: loaded ? 1 : 0,
           transition: instant ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-in`,
         }}

@@ -61,7 +61,7 @@ describe('PictureViewer', () => {
     expect(built).not.toContain(5);
   });
 
-  it('shows a spinner on a page until its picture loads, and a grey glyph for one that cannot', () => {
+  it('shows a spinner on a page until its picture loads, and a grey glyph for one that cannot', async () => {
     renderViewer({ initialIndex: 2 });
     const slide = (index: number) =>
       document.querySelector(`[data-testid="viewer.slide"][data-index="${index}"]`)!;
@@ -71,10 +71,41 @@ describe('PictureViewer', () => {
     fireEvent.load(slide(2).querySelector('img')!);
     expect(slide(2).querySelector('[data-testid="viewer.slide.loading"]')).toBeNull();
     fireEvent.error(slide(3).querySelector('img')!);
-    const glyph = slide(3).querySelector<HTMLElement>(
-      '[data-testid="viewer.slide.failed"] [data-icon="e110"]',
+    const glyph = await waitFor(() => {
+      const found = slide(3).querySelector<HTMLElement>(
+        '[data-testid="viewer.slide.failed"] [data-icon="e110"]',
+      );
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(glyph.style.color).toBe('rgb(189, 189, 189)');
+  });
+
+  it('tells a picture that cannot load offline so, loads it when back online, and retries a failed one on request', async () => {
+    const { platform } = renderViewer({ initialIndex: 2 });
+    const slide = () => document.querySelector('[data-testid="viewer.slide"][data-index="2"]')!;
+    platform.network.setConnected(false);
+    fireEvent.error(slide().querySelector('img')!);
+    await waitFor(() =>
+      expect(slide().querySelector('[data-testid="viewer.slide.offline"]')?.textContent).toBe(
+        "You're offline. This picture loads when you're back online.",
+      ),
     );
-    expect(glyph?.style.color).toBe('rgb(189, 189, 189)');
+    // No broken-picture glyph for a picture that only waits for the network.
+    expect(slide().querySelector('[data-icon="e110"]')).toBeNull();
+
+    act(() => platform.network.setConnected(true));
+    expect(slide().querySelector('[data-testid="viewer.slide.loading"]')).not.toBeNull();
+    fireEvent.error(slide().querySelector('img')!);
+    const retry = await waitFor(() => {
+      const button = slide().querySelector<HTMLElement>('[data-testid="viewer.slide.retry"]');
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    fireEvent.click(retry);
+    expect(slide().querySelector('[data-testid="viewer.slide.loading"]')).not.toBeNull();
+    fireEvent.load(slide().querySelector('img')!);
+    expect(slide().querySelector('[data-testid^="viewer.slide."]')).toBeNull();
   });
 
   it('offers no set-as-wallpaper button on iOS', () => {

@@ -17,7 +17,9 @@ import { sharePicture } from './share';
 import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
 import { ViewerControls } from './ViewerControls';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
-import { useViewerReactions } from './useViewerReactions';
+import { useHandOverReactions, useViewerReactions } from './useViewerReactions';
+import { HandOverCubit } from './handOverCubit';
+import { HandOverSheet } from './HandOverSheet';
 import { WallpaperCubit } from './wallpaperCubit';
 
 const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
@@ -60,17 +62,20 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
   const platform = usePlatform();
-  const canSetWallpaper = !platform.device.facts.isIOS;
+  const { isIOS, canSetWallpapers } = platform.device.facts;
 
   const [cropCubit] = useState(() => new CropCubit(platform.tempFiles));
   const [wallpaperCubit] = useState(() => new WallpaperCubit(platform.channels));
+  const [handOverCubit] = useState(() => new HandOverCubit(platform));
   useEffect(
     () => () => {
       cropCubit.close();
       wallpaperCubit.close();
+      handOverCubit.close();
     },
-    [cropCubit, wallpaperCubit],
+    [cropCubit, wallpaperCubit, handOverCubit],
   );
+  const handOverState = useCubitState(handOverCubit);
   const cropState = useCubitState(cropCubit);
   const cropping = cropState.kind === 'CropReady';
 
@@ -85,12 +90,20 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const snacks = useSnackQueue();
   const [snackHeight, setSnackHeight] = useState(0);
 
+  const picture = pictures[currentIndex] ?? pictures[0];
+  const title = picture?.title ?? '';
+  const latestTitle = useRef(title);
+  useEffect(() => {
+    latestTitle.current = title;
+  });
   useViewerReactions(cropCubit, wallpaperCubit, {
     chooseLocation: locationDialog.choose,
     showSnack: snacks.show,
+    // A browser cannot set the wallpaper: the picture is handed to the user instead.
+    ...(canSetWallpapers ? {} : { handOver: (file) => void handOverCubit.offer(file, latestTitle.current) }),
   });
+  useHandOverReactions(handOverCubit, snacks.show);
 
-  const picture = pictures[currentIndex] ?? pictures[0];
   const background = controlsVisible ? cssColor(theme.colorScheme.background) : IMMERSIVE_BACKGROUND;
 
   return (
@@ -129,7 +142,12 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
               page={page}
               background={background}
               currentIndex={currentIndex}
-              keyboardEnabled={!cropping && !locationDialog.open && !progress.open}
+              keyboardEnabled={
+                !cropping &&
+                !locationDialog.open &&
+                !progress.open &&
+                handOverState.kind !== 'HandOverOffered'
+              }
               onIndexChange={setCurrentIndex}
               onTap={() => setControlsVisible((visible) => !visible)}
               onZoomedOut={() => setControlsVisible(true)}
@@ -139,7 +157,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             visible={controlsVisible}
             title={picture?.title ?? ''}
             theme={theme}
-            canSetWallpaper={canSetWallpaper}
+            canSetWallpaper={!isIOS}
             bottomInset={snackHeight}
             reachesBottomEdge={!activity.bannerEnabled}
             onBack={() => navigator.pop()}
@@ -179,6 +197,14 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
       </Box>
       <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />
       <ShareProgressDialog open={progress.open} theme={theme} />
+      <HandOverSheet
+        open={handOverState.kind === 'HandOverOffered'}
+        theme={theme}
+        canShare={handOverState.kind === 'HandOverOffered' && handOverState.canShare}
+        onSave={() => handOverCubit.save()}
+        onShare={() => void handOverCubit.share()}
+        onDismiss={() => handOverCubit.dismiss()}
+      />
     </ThemeProvider>
   );
 }

@@ -2,10 +2,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SnackMessage } from '@/widgets/PageSnackbar';
-import { createFakeChannels, createMemoryTempFiles } from '@/testing/fakes';
+import { createFakeChannels, createFakeHandOver, createMemoryTempFiles } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { CropCubit } from './crop/cropCubit';
-import { useViewerReactions } from './useViewerReactions';
+import { HandOverCubit } from './handOverCubit';
+import { useHandOverReactions, useViewerReactions } from './useViewerReactions';
 import { WallpaperCubit } from './wallpaperCubit';
 import { WallpaperLocation } from './wallpaperLocation';
 
@@ -52,5 +53,53 @@ describe('useViewerReactions', () => {
     await act(() => Promise.resolve());
     expect(run.codes()).toEqual([]);
     expect(run.snacks).toEqual([]);
+  });
+});
+
+describe('useViewerReactions where no wallpaper can be set', () => {
+  it('hands the finished crop over instead of asking where to set it', async () => {
+    const crop = new CropCubit(createMemoryTempFiles());
+    const channels = createFakeChannels();
+    let asked = 0;
+    const handedOver: string[] = [];
+    renderHook(() =>
+      useViewerReactions(crop, new WallpaperCubit(channels), {
+        chooseLocation: async () => {
+          asked++;
+          return WallpaperLocation.homeScreen;
+        },
+        showSnack: () => {},
+        handOver: (file) => handedOver.push(file.path),
+      }),
+    );
+    await act(() => crop.saveCrop(new Uint8Array([1])));
+    expect(handedOver).toEqual(['/tmp/cropped_image.jpg']);
+    expect(asked).toBe(0);
+    expect(channels.invocations).toEqual([]);
+  });
+
+  it('tells a saved or shared picture and a failure, and nothing for a closed share sheet', async () => {
+    const tempFiles = createMemoryTempFiles();
+    await tempFiles.write('/cropped_image.jpg', new Uint8Array([1]));
+    const handOver = createFakeHandOver();
+    handOver.setCanShare(true);
+    const cubit = new HandOverCubit({ tempFiles, handOver });
+    const snacks: SnackMessage[] = [];
+    renderHook(() => useHandOverReactions(cubit, (message) => snacks.push(message)));
+    const round = async (choose: () => unknown) => {
+      await cubit.offer({ path: '/tmp/cropped_image.jpg' }, 'Blue hour');
+      await choose();
+    };
+    await act(() => round(() => cubit.save()));
+    await act(() => round(() => cubit.share()));
+    handOver.setShareOutcome('dismissed');
+    await act(() => round(() => cubit.share()));
+    handOver.setShareOutcome(new Error('broken'));
+    await act(() => round(() => cubit.share()));
+    expect(snacks).toEqual([
+      { kind: 'success', text: 'Picture saved' },
+      { kind: 'success', text: 'Shared' },
+      { kind: 'error', text: 'There was an error.' },
+    ]);
   });
 });

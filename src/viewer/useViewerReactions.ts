@@ -1,6 +1,7 @@
 import type { SnackMessage } from '@/widgets/PageSnackbar';
 import { useCubitListener } from '@/state/hooks';
 import type { CropCubit } from './crop/cropCubit';
+import type { HandOverCubit } from './handOverCubit';
 import type { WallpaperCubit } from './wallpaperCubit';
 import type { WallpaperLocation } from './wallpaperLocation';
 import { WALLPAPER_ERROR_MESSAGE } from './wallpaperStates';
@@ -9,21 +10,28 @@ export interface ViewerReactionsOptions {
   /** Asks where the wallpaper goes; undefined when the question was dismissed. */
   readonly chooseLocation: () => Promise<WallpaperLocation | undefined>;
   readonly showSnack: (message: SnackMessage) => void;
+  /**
+   * Where no wallpaper can be set: takes the finished crop instead of the location question (it offers
+   * the picture to save or share).
+   */
+  readonly handOver?: (file: { readonly path: string }) => void;
 }
 
 /**
- * How the viewer answers its two holders: a finished crop asks where to set it and sets it there; a
- * failed load and the wallpaper's outcome are told in a snack bar.
+ * How the viewer answers its two holders: a finished crop asks where to set it and sets it there (or,
+ * where no wallpaper can be set, is handed over); a failed load and the wallpaper's outcome are told in
+ * a snack bar.
  */
 export function useViewerReactions(
   cropCubit: CropCubit,
   wallpaperCubit: WallpaperCubit,
-  { chooseLocation, showSnack }: ViewerReactionsOptions,
+  { chooseLocation, showSnack, handOver }: ViewerReactionsOptions,
 ): void {
   useCubitListener(cropCubit, (state) => {
     switch (state.kind) {
       case 'CropDone':
-        void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
+        if (handOver) handOver(state.file);
+        else void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
         return;
       case 'CropFailure':
         showSnack({ kind: 'error', text: state.message });
@@ -44,6 +52,27 @@ export function useViewerReactions(
         return;
       case 'WallpaperInitial':
       case 'WallpaperSetting':
+        return;
+    }
+  });
+}
+
+/** Tells how a hand-over ended; a closed share sheet tells nothing. */
+export function useHandOverReactions(
+  handOverCubit: HandOverCubit,
+  showSnack: (message: SnackMessage) => void,
+): void {
+  useCubitListener(handOverCubit, (state) => {
+    switch (state.kind) {
+      case 'HandOverDone':
+        showSnack({ kind: 'success', text: state.message });
+        return;
+      case 'HandOverFailure':
+        showSnack({ kind: 'error', text: state.message });
+        return;
+      case 'HandOverInitial':
+      case 'HandOverOffered':
+      case 'HandOverSharing':
         return;
     }
   });

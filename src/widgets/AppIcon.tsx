@@ -2,11 +2,14 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import Cancel from '@mui/icons-material/Cancel';
+import CloudOff from '@mui/icons-material/CloudOff';
 import Crop from '@mui/icons-material/Crop';
+import Download from '@mui/icons-material/Download';
 import ErrorIcon from '@mui/icons-material/Error';
 import Home from '@mui/icons-material/Home';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/Lock';
+import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import Smartphone from '@mui/icons-material/Smartphone';
@@ -51,6 +54,9 @@ const MATERIAL_ICONS: ReadonlyArray<readonly [number, IconEntry]> = [
   [0xe3ae, material(Lock)],
   [0xe5c6, material(Smartphone)],
   [0xe139, material(Cancel)],
+  [0xf090, material(Download)],
+  [0xe2c1, material(CloudOff)],
+  [0xe5d5, material(Refresh)],
 ];
 
 // Font Awesome definitions carry their own code point (the fourth element of `icon`).

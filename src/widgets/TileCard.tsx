@@ -2,7 +2,6 @@ import { ButtonBase, Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
-import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import type {
   EdgeInsets,
   ImageAsset,
@@ -11,8 +10,8 @@ import type {
   ThemeConfig,
   TileShape,
 } from '@/config/types';
-import { usePlatform } from '@/platform';
 import { usePageTheme } from './PageThemeScope';
+import { ThumbnailImage, useThumbnail } from './ThumbnailImage';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
 export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
@@ -108,9 +107,8 @@ export function TileCard({
   ariaLabel,
 }: TileCardProps) {
   const theme = usePageTheme();
-  const { assets } = usePlatform();
-  const small = assets.url(thumbnailPath(image.path, 180));
-  const large = assets.url(thumbnailPath(image.path, 360));
+  // Until it loads (or while it failed) the card shows its own colour.
+  const thumbnail = useThumbnail(image.path);
   const labelCss = tileTextCss(labelStyle, theme, 'headline6');
   const secondCss = tileTextCss(secondStyle, theme, 'subtitle2');
 
@@ -141,23 +139,7 @@ export function TileCard({
             '&.Mui-focusVisible': { boxShadow: 'inset 0 0 0 3px rgba(255, 255, 255, 0.9)' },
           }}
         >
-          <img
-            src={large}
-            srcSet={`${small} 180w, ${large} 360w`}
-            sizes={thumbnailSizes(width, height, margin)}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              display: 'block',
-            }}
-          />
+          <ThumbnailImage thumbnail={thumbnail} sizes={thumbnailSizes(width, height, margin)} />
           <span
             aria-hidden
             style={{

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { DASHBOARD, passSplash, topPage } from './support/appPages';
@@ -8,6 +9,7 @@ import {
   centre,
   controlsShown,
   openCell,
+  openCropScreen,
   swipeToNext,
   tapPicture,
   toPage,
@@ -51,11 +53,6 @@ async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 10 });
   await page.mouse.up();
-}
-
-async function openCropScreen(page: Page, scope: Scope): Promise<void> {
-  await top(scope).getByTestId('viewer.set-wallpaper').click();
-  await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
 }
 
 /** Crops the area on the open crop screen and answers the location dialog. */
@@ -177,6 +174,18 @@ async function openPreviewAt(device: string) {
 }
 
 describe('the main road, in the device preview', () => {
+  it('a wallpaper service that does not set the picture shows the error snack bar', async () => {
+    const { page, app } = await openPreviewAt('360x800');
+    await openCell(page, app, 2);
+    // The service reads the cropped file back as a picture before it sets it; here it cannot, so it answers 0.
+    await app.locator('body').evaluate(() => {
+      window.createImageBitmap = () => Promise.reject(new DOMException('Not decodable', 'InvalidStateError'));
+    });
+    await cropAndChoose(page, app, 'lock');
+    await expect.poll(() => top(app).getByTestId('snackbar').textContent()).toBe('There was an error.');
+    expect(await top(app).getByTestId('snackbar').getAttribute('data-kind')).toBe('error');
+  });
+
   it('from a tile to a new home and lock wallpaper cut from the chosen area, and a shared picture', async () => {
     const { page, app, wallpapers, received } = await openPreviewAt('360x800');
 
@@ -348,25 +357,18 @@ describe('the wallpaper covers the whole screen, full window', () => {
     });
     await passSplash(page);
     await openCell(page, page, 6);
-    await cropAndChoose(page, page, 'home');
-    await expect.poll(() => topPage(page).getByTestId('snackbar').textContent()).toBe('Wallpaper set');
-    // Without the preview the phone keeps the wallpaper itself.
-    const kept = await page.evaluate(async () => {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('simulated-phone');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      const picture = await new Promise<Blob>((resolve, reject) => {
-        const request = database.transaction('wallpapers').objectStore('wallpapers').get('home');
-        request.onsuccess = () => resolve(request.result as Blob);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      const bitmap = await createImageBitmap(picture);
-      return [bitmap.width, bitmap.height];
-    });
+    await openCropScreen(page, page);
+    await top(page).getByTestId('crop-screen.crop').click();
+    // A browser sets no wallpaper: it hands the picture over to be saved.
+    const sheet = page.getByTestId('hand-over-sheet');
+    await until(page, async () => (await sheet.count()) === 1);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByTestId('hand-over-sheet.save').click(),
+    ]);
+    const saved = await sharp(await download.path()).metadata();
     // Picture 6 is 1080 x 1920: 9:20 of it is 864 x 1920.
-    expect(kept).toEqual([864, 1920]);
+    expect([saved.format, saved.width, saved.height]).toEqual(['png', 864, 1920]);
   });
 });
 
@@ -384,19 +386,6 @@ async function holdTransitions(page: Page, steps: () => Promise<void>): Promise<
 }
 
 describe('the main road, full window', () => {
-  it('a wallpaper service that does not set the picture shows the error snack bar', async () => {
-    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
-    await passSplash(page);
-    await openCell(page, page, 2);
-    // The service reads the cropped file back as a picture before it sets it; here it cannot, so it answers 0.
-    await page.evaluate(() => {
-      window.createImageBitmap = () => Promise.reject(new DOMException('Not decodable', 'InvalidStateError'));
-    });
-    await cropAndChoose(page, page, 'lock');
-    await expect.poll(() => topPage(page).getByTestId('snackbar').textContent()).toBe('There was an error.');
-    expect(await topPage(page).getByTestId('snackbar').getAttribute('data-kind')).toBe('error');
-  });
-
   it('the picture flies from its cell into the viewer under one name', async () => {
     const { page } = await openApp({
       path: '/?ads=noFill',

@@ -98,6 +98,10 @@ export interface OpenAppOptions {
   /** Extra context options (locale, permissions, storageState...), applied over the defaults. */
   contextOptions?: BrowserContextOptions;
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Another server's root URL (with a trailing slash) in place of the build under test's. */
+  baseUrl?: string;
+  /** Runs on the new context before the page opens (init scripts, for instance). */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 interface ConsoleEntry {
@@ -160,8 +164,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     serviceWorkers = 'block',
     contextOptions = {},
     waitUntil = 'load',
+    beforeOpen,
   } = options;
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const { origin, host } = new URL(baseUrl);
   const browser = await getBrowser();
 
@@ -259,6 +264,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     if (paused) await context.clock.pauseAt(time);
   }
 
+  await beforeOpen?.(context);
   const page = await context.newPage();
   await page.goto(new URL(appPath.replace(/^\/+/, ''), baseUrl).href, { waitUntil });
 

@@ -30,6 +30,21 @@ export async function until(page: Page, check: () => Promise<boolean>, steps = 1
 }
 
 export const top = (scope: Scope) => scope.locator('[data-testid="navigator.page"][data-top="true"]');
+
+/** The viewer's slide of the given picture, on the top page. */
+export const slide = (scope: Scope, index: number) =>
+  top(scope).locator(`[data-testid="viewer.slide"][data-index="${index}"]`);
+/** Whether the slide shows its picture, decoded, with no spinner, glyph or message over it. */
+export const slideShown = (scope: Scope, index: number) =>
+  slide(scope, index).evaluate((element) => {
+    const img = element.querySelector('img');
+    return (
+      !!img &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      !element.querySelector('[data-testid^="viewer.slide."]')
+    );
+  });
 const inFrame = (scope: Scope): scope is FrameLocator => !('goto' in scope);
 
 /** Opens a gallery from the dashboard and the viewer from its cell `index`, scrolling the grid to it. */
@@ -48,6 +63,12 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await cell.click();
   await until(page, async () => (await top(scope).getByTestId('viewer').count()) === 1);
   await page.clock.runFor(500);
+}
+
+/** From the viewer to the crop screen of the picture on screen. */
+export async function openCropScreen(page: Page, scope: Scope): Promise<void> {
+  await top(scope).getByTestId('viewer.set-wallpaper').click();
+  await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
 }
 
 export const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();

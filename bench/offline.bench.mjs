@@ -1,0 +1,163 @@
+#!/usr/bin/env node
+// The installed web app on a phone (360 x 800 at 2x, touch, the CPU slowed 4x): what its service worker
+// keeps ahead (the precache: files and bytes, as the build lists them and as the browser then stores them),
+// and the time to a usable dashboard on a reload with the network gone, against the online cold start of
+// the same round (the first visit, with nothing kept yet), on the loopback and on slow 4G. Usable is every
+// first-screen picture painted and the main thread then free of long tasks for a while; the splash's own
+// wait is taken off both (the analytics answer sets it online; offline the drawn duration stands).
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { startBenchServer } from './benchServer.mjs';
+import {
+  DASHBOARD,
+  PHONE_CPU_SLOWDOWN,
+  SLOW_4G,
+  SPLASH,
+  benchRounds,
+  firstScreens,
+  freshBuild,
+  launchChromium,
+  mb,
+  median,
+  openPhonePage,
+  pad,
+  reportFigures,
+  runBench,
+  splashTimes,
+  usableAt,
+} from './benchSupport.mjs';
+import { startupProbe } from './pageProbe.mjs';
+
+const ROUNDS = benchRounds();
+const APP_PATH = '/?ads=noFill';
+const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** The files the build's service worker precaches, with their sizes. */
+function precacheOf(distDir) {
+  const worker = readFileSync(path.join(distDir, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/\burl:"([^"]+)"/g)].map(([, url]) => ({
+    url,
+    bytes: statSync(path.join(distDir, url)).size,
+  }));
+  if (files.length === 0) throw new Error('The service worker lists no precache.');
+  const total = (list) => list.reduce((sum, file) => sum + file.bytes, 0);
+  const thumbnails = files.filter((file) => file.url.startsWith('downloaded_assets/thumbs/'));
+  const code = files.filter((file) => /\.(js|css)$/.test(file.url));
+  const fonts = files.filter((file) => file.url.endsWith('.woff2'));
+  return {
+    files: files.length,
+    bytes: total(files),
+    parts: [
+      ['thumbnails', thumbnails.length, total(thumbnails)],
+      ['code (JS, CSS)', code.length, total(code)],
+      ['fonts', fonts.length, total(fonts)],
+      [
+        'the rest (page, manifest, icons, page pictures)',
+        files.length - thumbnails.length - code.length - fonts.length,
+        total(files) - total(thumbnails) - total(code) - total(fonts),
+      ],
+    ],
+  };
+}
+
+/** The app's own time to a usable dashboard in the figures of one opening: the splash's wait taken off. */
+function usableOf(figures) {
+  const splash = splashTimes(figures);
+  return usableAt(figures.dashboardDecoded, figures.longTasks) - (splash.end - splash.start);
+}
+
+/**
+ * A first visit on `network` (the worker installs behind it), then, once the worker holds the page and
+ * its precache, a reload with the network gone.
+ */
+async function round(browser, origin, network) {
+  const phone = await openPhonePage(browser, {
+    cpu: PHONE_CPU_SLOWDOWN,
+    network,
+    serviceWorkers: 'allow',
+    probe: [startupProbe, { splash: SPLASH, dashboard: DASHBOARD }],
+  });
+  const { page, context, cdp } = phone;
+  try {
+    await page.goto(`${origin}${APP_PATH}`, { waitUntil: 'commit' });
+    const online = usableOf(await firstScreens(page, 'the first visit'));
+    // The rest of the install is no part of a figure: at the loopback's speed.
+    if (network) await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE);
+    await page.waitForFunction(() => globalThis.navigator.serviceWorker.controller !== null, null, {
+      timeout: 120_000,
+      polling: 250,
+    });
+    const stored = await page.evaluate(async () => (await globalThis.navigator.storage.estimate()).usage);
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    const offline = usableOf(await firstScreens(page, 'the offline reload'));
+    phone.check();
+    return { online, offline, stored };
+  } finally {
+    await context.close();
+  }
+}
+
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(2) : '-');
+
+async function main() {
+  const build = freshBuild();
+  const server = await startBenchServer(build.dir);
+  const browser = await launchChromium();
+  try {
+    const precache = precacheOf(build.dir);
+    const networks = [
+      ['loopback', undefined],
+      ['slow 4G', SLOW_4G],
+    ];
+    const results = [];
+    for (const [name, network] of networks) {
+      // One unmeasured round first: the first launch of anything is slower.
+      await round(browser, server.origin, network);
+      const samples = [];
+      for (let i = 0; i < ROUNDS; i++) samples.push(await round(browser, server.origin, network));
+      const med = (key) => median(samples.map((x) => x[key]));
+      results.push({ name, online: med('online'), offline: med('offline'), stored: med('stored') });
+    }
+
+    console.log(
+      `Offline app, 360 x 800 at 2x, touch, CPU slowed ${PHONE_CPU_SLOWDOWN}x; medians of ${ROUNDS} rounds ` +
+        `after a warm-up; the splash's wait taken off\n`,
+    );
+    const widths = [50, 12, 12];
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
+    row('precache', 'files', 'size');
+    for (const [part, files, bytes] of precache.parts) row(`  ${part}`, files, mb(bytes));
+    row('  all, as the build lists it', precache.files, mb(precache.bytes));
+    row('  as the browser stores it (all origin storage)', '', mb(results[0].stored));
+    console.log('');
+    const timeWidths = [50, 18, 18, 8];
+    const timeRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, timeWidths[i] ?? 0)).join(''));
+    timeRow('usable dashboard', 'offline reload', 'online cold start', 'ratio');
+    for (const r of results) timeRow(`  ${r.name}`, s(r.offline), s(r.online), ratio(r.offline, r.online));
+
+    reportFigures([
+      {
+        figure: 'offline precache',
+        value: `${mb(precache.bytes)}, ${precache.files} files`,
+        floor: '-',
+        ratio: '-',
+        goal: 'about 5 MB',
+      },
+      ...results.map((r) => ({
+        figure: `offline reload to a usable dashboard, ${r.name} (vs online cold start)`,
+        value: s(r.offline),
+        floor: s(r.online),
+        ratio: ratio(r.offline, r.online),
+        goal: 'ratio <= 1',
+      })),
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.remove();
+  }
+}
+
+runBench(main);

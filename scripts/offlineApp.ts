@@ -1,0 +1,116 @@
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ContentManifest } from '../src/config/contentManifest';
+import { importConfigCheck } from './buildChecks';
+
+// The installable, offline-first web app: its icons, drawn from the logo, and its service worker.
+
+/** Full pictures kept for offline use once viewed; the oldest go first beyond this many. */
+const VIEWED_PICTURES_KEPT = 80;
+/** The service worker, at the site's root so that its scope is the whole app. */
+const SERVICE_WORKER_FILE = 'sw.js';
+/** The runtime cache of the viewed pictures. */
+const VIEWED_PICTURES_CACHE = 'viewed-pictures';
+
+// The safe zone of a maskable icon is the circle of 80% of its side; a square logo fits inside it at 56%.
+const MASKABLE_LOGO_SHARE = 0.56;
+
+/** The full-size pictures every screen but the viewer shows: page backgrounds, the splash and its logo. */
+export function shellPictures(manifest: ContentManifest): string[] {
+  const pictures = [
+    manifest.dashboard.backgroundImage,
+    manifest.splash.backgroundImage,
+    manifest.splash.logoImage,
+    ...manifest.galleries.map((gallery) => gallery.backgroundImage),
+  ];
+  return [...new Set(pictures)];
+}
+
+/** Draws the web app's icons from the logo: as it is, and maskable on the background colour. */
+export function webAppIcons(root: string): Plugin {
+  return {
+    name: 'web-app-icons',
+    async generateBundle() {
+      const source = (await importConfigCheck(root)).webAppIconSource();
+      if (!source) return;
+      const logo = join(root, 'public', source.logo);
+      for (const { file, size, maskable } of source.icons) {
+        let icon: Buffer;
+        if (maskable) {
+          const inner = Math.round(size * MASKABLE_LOGO_SHARE);
+          const drawn = await sharp(logo)
+            .resize(inner, inner, { fit: 'contain', background: '#0000' })
+            .toBuffer();
+          icon = await sharp({
+            create: { width: size, height: size, channels: 4, background: source.background },
+          })
+            .composite([{ input: drawn, gravity: 'centre' }])
+            .png()
+            .toBuffer();
+        } else {
+          icon = await sharp(logo)
+            .resize(size, size, { fit: 'contain', background: '#0000' })
+            .png()
+            .toBuffer();
+        }
+        this.emitFile({ type: 'asset', fileName: file, source: icon });
+      }
+    },
+  };
+}
+
+/**
+ * The service worker: it precaches the app shell, the fonts, the manifest, the icons, every thumbnail
+ * and the shell's pictures, and keeps each full picture once viewed (cache first, the oldest dropped
+ * past a count). A new version waits until the app asks it to take over. The device preview's page is
+ * never answered with the app's.
+ */
+export function offlineApp(manifest: ContentManifest): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: SERVICE_WORKER_FILE,
+    // The app registers it and announces new versions itself (src/platform/appUpdates.ts).
+    injectRegister: false,
+    registerType: 'prompt',
+    // The build writes the manifest from the compiled configuration.
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        'index.html',
+        'manifest.webmanifest',
+        'icons/*.png',
+        'assets/**/*.{js,css,woff2}',
+        'downloaded_assets/thumbs/**/*.webp',
+        ...shellPictures(manifest),
+      ],
+      // The device preview's page and its code are no part of the app.
+      globIgnores: ['preview/**', 'assets/preview-*'],
+      // Roomy enough for the app's main chunk, small enough to refuse a mistake.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Neither the preview's page nor a file opened on its own is the app.
+      navigateFallbackDenylist: [/^\/preview(\/|$)/, /\/[^/]+\.[^/]+$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin &&
+            url.pathname.startsWith('/downloaded_assets/') &&
+            !url.pathname.startsWith('/downloaded_assets/thumbs/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: VIEWED_PICTURES_CACHE,
+            expiration: { maxEntries: VIEWED_PICTURES_KEPT, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}

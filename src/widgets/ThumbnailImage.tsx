@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+import { thumbnailPath } from '@/config/thumbnailPath.mjs';
+import { usePlatform } from '@/platform';
+import { usePictureLoad, type PictureLoad } from './usePictureLoad';
+
+/** The load of a bundled picture's thumbnails (1x and 2x), bounded and retried as every picture's is. */
+export function useThumbnail(
+  path: string | undefined,
+): PictureLoad & { readonly small: string; readonly large: string } {
+  const { assets } = usePlatform();
+  const small = path === undefined ? '' : assets.url(thumbnailPath(path, 180));
+  const large = path === undefined ? '' : assets.url(thumbnailPath(path, 360));
+  return { ...usePictureLoad(small), small, large };
+}
+
+export interface ThumbnailImageProps {
+  readonly thumbnail: ReturnType<typeof useThumbnail>;
+  /** Which of the two the browser picks: the size the thumbnail's shorter side is shown at. */
+  readonly sizes: string;
+  readonly style?: CSSProperties;
+}
+
+/** A thumbnail covering its (positioned) box; nothing while it failed, until it is tried again. */
+export function ThumbnailImage({ thumbnail, sizes, style }: ThumbnailImageProps) {
+  const { image, ref, small, large } = thumbnail;
+  if (!image) return null;
+  return (
+    <img
+      key={image.key}
+      ref={ref}
+      src={large}
+      srcSet={`${small} 180w, ${large} 360w`}
+      sizes={sizes}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={image.onLoad}
+      onError={image.onError}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { usePlatform } from '@/platform';
+
+/** How long a picture may take before it counts as failed (a request that hangs would spin for good). */
+export const PICTURE_TIMEOUT_MS = 30_000;
+
+/**
+ * loading: on its way; loaded: shown; failed: it could not be had (its failure glyph, with a way to try
+ * again); offline: it failed while the device had no connection, and loads by itself once it has one.
+ */
+type PictureLoadState = 'loading' | 'loaded' | 'failed' | 'offline';
+
+/**
+ * Raised by a page to have its failed pictures try again (a pull to refresh of the grid): each change
+ * of the number is one more try.
+ */
+export const PictureRetryContext = createContext(0);
+
+export interface PictureLoad {
+  readonly state: PictureLoadState;
+  /** The picture was already there when shown: nothing needs to fade in. */
+  readonly instant: boolean;
+  /** Tries again; a new image element is used (the key changes). */
+  readonly retry: () => void;
+  /** For the <img>. */
+  readonly ref: RefObject<HTMLImageElement | null>;
+  /** For the <img>: a new key per try; no element is to be drawn while failed or offline. */
+  readonly image: {
+    readonly key: number;
+    readonly onLoad: () => void;
+    readonly onError: () => void;
+  } | null;
+}
+
+/** Stops a hung load: an image element without a source drops its request. */
+function abandon(element: HTMLImageElement | null): void {
+  if (!element) return;
+  element.removeAttribute('srcset');
+  element.removeAttribute('src');
+}
+
+/**
+ * The load of one picture (an <img> of `src`), bounded in time, told apart as failed or offline, and
+ * tried again when the connection returns or the page asks for it.
+ */
+export function usePictureLoad(src: string): PictureLoad {
+  const { network } = usePlatform();
+  const retrySignal = useContext(PictureRetryContext);
+  const ref = useRef<HTMLImageElement>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<PictureLoadState>('loading');
+  const [instant, setInstant] = useState(false);
+  // Which try the events belong to: a late answer to an abandoned one changes nothing.
+  const current = useRef({ src, attempt });
+  useLayoutEffect(() => {
+    current.current = { src, attempt };
+  });
+
+  const retry = useCallback(() => {
+    setInstant(false);
+    setState('loading');
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // Another picture starts afresh.
+  const [shownSrc, setShownSrc] = useState(src);
+  if (shownSrc !== src) {
+    setShownSrc(src);
+    setState('loading');
+    setInstant(false);
+  }
+
+  // A picture the browser already holds shows at once; its load event still follows.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element?.complete || element.naturalWidth === 0) return;
+    setInstant(true);
+    setState('loaded');
+  }, [src, attempt]);
+
+  const failed = useCallback(
+    (tried: { src: string; attempt: number }) => {
+      void network.isConnected().then(
+        (connected) => {
+          const now = current.current;
+          if (now.src !== tried.src || now.attempt !== tried.attempt) return;
+          setState((state) => (state === 'loaded' ? state : connected ? 'failed' : 'offline'));
+        },
+        () => setState((state) => (state === 'loaded' ? state : 'failed')),
+      );
+    },
+    [network],
+  );
+
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const tried = { src, attempt };
+    const timer = setTimeout(() => {
+      abandon(ref.current);
+      failed(tried);
+    }, PICTURE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [state, src, attempt, failed]);
+
+  const waiting = state === 'failed' || state === 'offline';
+  useEffect(() => {
+    if (!waiting) return;
+    return network.onConnectivity((connected) => {
+      if (connected) retry();
+    });
+  }, [waiting, network, retry]);
+
+  // The page asked for another try.
+  const [seenSignal, setSeenSignal] = useState(retrySignal);
+  if (seenSignal !== retrySignal) {
+    setSeenSignal(retrySignal);
+    if (waiting) {
+      setInstant(false);
+      setState('loading');
+      setAttempt((n) => n + 1);
+    }
+  }
+
+  const onLoad = useCallback(() => setState('loaded'), []);
+  const onError = useCallback(() => failed(current.current), [failed]);
+
+  return {
+    state,
+    instant,
+    retry,
+    ref,
+    image: waiting ? null : { key: attempt, onLoad, onError },
+  };
+}

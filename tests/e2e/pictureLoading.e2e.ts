@@ -1,0 +1,89 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { GALLERIES, passSplash } from './support/appPages';
+import { openCell, slide, slideShown, top, until } from './support/viewer';
+
+// How pictures wait, fail and come back: a request that hangs, and the network going and returning.
+// No service worker here: what the browser itself does without one.
+
+const START = Date.UTC(2026, 11, 21, 9, 0, 0);
+const paused = { time: START, paused: true };
+// Gallery 1, picture 5.
+const PICTURE_5 = '**/downloaded_assets/photogallery_1609937452_9dda6fc46a/file_1626192530124.jpg';
+
+describe('a picture whose request hangs', () => {
+  it('spins for 30 s, then shows its failure glyph with a retry that loads it', async () => {
+    const held: Route[] = [];
+    let hold = true;
+    const { page } = await openApp({
+      path: '/?ads=noFill',
+      clock: paused,
+      routes: [
+        {
+          url: PICTURE_5,
+          handle: (route) => (hold ? void held.push(route) : route.continue()),
+        },
+      ],
+    });
+    await passSplash(page);
+    await openCell(page, page, 5);
+    expect(held).toHaveLength(1);
+    expect(await slide(page, 5).getByTestId('viewer.slide.loading').count()).toBe(1);
+
+    await page.clock.runFor(29_000);
+    expect(await slide(page, 5).getByTestId('viewer.slide.loading').count()).toBe(1);
+    await page.clock.runFor(1_000);
+    await until(page, async () => (await slide(page, 5).getByTestId('viewer.slide.failed').count()) === 1);
+    expect(await slide(page, 5).locator('[data-icon="e110"]').count()).toBe(1);
+
+    hold = false;
+    await slide(page, 5).getByTestId('viewer.slide.retry').click();
+    await until(page, () => slideShown(page, 5));
+    // A tap on the retry button is no tap on the picture: the controls stayed.
+    expect(await top(page).getByTestId('viewer.controls').count()).toBe(1);
+    // The abandoned request may still be answered; nobody listens to it any more.
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  });
+});
+
+describe('pictures while the network is gone', () => {
+  it('a picture not yet loaded says it waits for the network, and loads by itself when it is back', async () => {
+    const { page, context } = await openApp({ path: '/?ads=noFill', clock: paused });
+    await passSplash(page);
+    await top(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).waitFor();
+
+    await context.setOffline(true);
+    await openCell(page, page, 1);
+    const offline = slide(page, 1).getByTestId('viewer.slide.offline');
+    await until(page, async () => (await offline.count()) === 1);
+    expect(await offline.textContent()).toBe("You're offline. This picture loads when you're back online.");
+    expect(await slide(page, 1).locator('[data-icon="e110"]').count()).toBe(0);
+
+    await context.setOffline(false);
+    await until(page, () => slideShown(page, 1));
+  });
+
+  it('the cells of a gallery opened offline load by themselves when the network is back', async () => {
+    const { page, context } = await openApp({ path: '/?ads=noFill', clock: paused });
+    await passSplash(page);
+    await context.setOffline(true);
+    await top(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[1]}"]`).click();
+    await page.clock.runFor(500);
+    const cells = top(page).getByTestId('picture-tile');
+    await until(page, async () => (await cells.locator('[data-icon="e237"]').count()) > 0);
+
+    await context.setOffline(false);
+    await until(
+      page,
+      async () =>
+        await cells.evaluateAll((tiles) =>
+          tiles.every((tile) => {
+            const img = tile.querySelector('img');
+            return !!img && img.complete && img.naturalWidth > 0;
+          }),
+        ),
+    );
+    expect(await cells.locator('[data-icon="e237"]').count()).toBe(0);
+  });
+});
