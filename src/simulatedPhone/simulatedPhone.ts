@@ -1,7 +1,14 @@
 import { hasErrorName, plainBytes } from '@/platform/bytes';
 import type { ChannelArguments, Channels } from '@/platform/channels';
-import { APP_MESSAGE_SOURCE, framingPreview, type FramedWindow } from '@/platform/framingPage';
 import {
+  APP_MESSAGE_SOURCE,
+  framingPreview,
+  isFromWindow,
+  type FramedWindow,
+  type MessageTarget,
+} from '@/platform/framingPage';
+import {
+  parseWallpaperKeptMessage,
   sniffImageType,
   UNKNOWN_MIME_TYPE,
   type FileSharedMessage,
@@ -32,6 +39,9 @@ const SLOT_BY_CODE: ReadonlyMap<unknown, WallpaperSlot> = new Map([
 // Long enough for the browser to have read the file into the download.
 const DOWNLOAD_URL_LIFETIME_MS = 30_000;
 
+// The device preview keeps a wallpaper in well under a second; past this it is taken as not kept.
+const PREVIEW_ANSWER_LIMIT_MS = 10_000;
+
 /** The part of the browser window the handlers use (a fake one in tests). */
 export interface SimulatedPhoneWindow extends FramedWindow {
   readonly navigator: {
@@ -41,7 +51,10 @@ export interface SimulatedPhoneWindow extends FramedWindow {
   readonly document: Pick<Document, 'createElement' | 'body'>;
   readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
   createImageBitmap(image: Blob): Promise<ImageBitmap>;
-  setTimeout(handler: () => void, timeout: number): unknown;
+  setTimeout(handler: () => void, timeout: number): number;
+  clearTimeout(handle: number): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 export interface SimulatedPhoneDeps {
@@ -85,7 +98,34 @@ function wallpaperSlotOf(code: unknown): WallpaperSlot {
   return slot;
 }
 
+/**
+ * Hands the wallpaper to the device preview and waits for it to tell whether it kept the picture; no
+ * answer in time counts as not kept.
+ */
+function keptByPreview(
+  win: SimulatedPhoneWindow,
+  preview: MessageTarget,
+  message: WallpaperSetMessage & { readonly id: number },
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent) => {
+      if (!isFromWindow(event, preview, win.location.origin)) return;
+      const answer = parseWallpaperKeptMessage(event.data);
+      if (answer?.id === message.id) finish(answer.kept);
+    };
+    const finish = (kept: boolean) => {
+      win.removeEventListener('message', onMessage);
+      win.clearTimeout(timer);
+      resolve(kept);
+    };
+    win.addEventListener('message', onMessage);
+    const timer = win.setTimeout(() => finish(false), PREVIEW_ANSWER_LIMIT_MS);
+    preview.postMessage(message, win.location.origin);
+  });
+}
+
 function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhoneDeps) {
+  let lastRequestId = 0;
   return async (method: string, args: ChannelArguments): Promise<number> => {
     if (method !== 'setWallpaperFromFile') throw new Error(`Unknown wallpaper method ${method}`);
     const location = wallpaperSlotOf(args.wallpaperLocation);
@@ -101,18 +141,24 @@ function wallpaperHandler({ tempFiles, window: win, wallpapers }: SimulatedPhone
     const mimeType = sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE;
     const preview = framingPreview(win);
     if (preview) {
-      // The device preview shows the phone's wallpapers and keeps them.
-      const message: WallpaperSetMessage = {
+      // The device preview shows the phone's wallpapers and keeps them; a picture it could not keep
+      // would be gone on the next visit, so it is not set.
+      const message = {
         source: APP_MESSAGE_SOURCE,
         type: 'wallpaper-set',
         location,
         bytes: ownBuffer(bytes),
         mimeType,
-      };
-      preview.postMessage(message, win.location.origin);
-    } else {
-      // Full window: the phone keeps it where the device preview will find it.
+        id: ++lastRequestId,
+      } as const;
+      return (await keptByPreview(win, preview, message)) ? WALLPAPER_SET : WALLPAPER_NOT_SET;
+    }
+    // Full window: the phone keeps it where the device preview will find it.
+    try {
       await wallpapers.save(location, new Blob([ownBuffer(bytes)], { type: mimeType }));
+    } catch (error) {
+      console.warn(`The ${location} wallpaper could not be kept`, error);
+      return WALLPAPER_NOT_SET;
     }
     return WALLPAPER_SET;
   };
