@@ -97,6 +97,8 @@ export interface OpenAppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Extra context options (locale, permissions, storageState...), applied over the defaults. */
   contextOptions?: BrowserContextOptions;
+  /** Run in every document (frames included) before its own scripts, e.g. to inject a fault. */
+  initScripts?: (() => void)[];
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
 }
 
@@ -159,6 +161,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     routes = [],
     serviceWorkers = 'block',
     contextOptions = {},
+    initScripts = [],
     waitUntil = 'load',
   } = options;
   const baseUrl = inject('baseUrl');
@@ -258,6 +261,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await context.clock.install({ time });
     if (paused) await context.clock.pauseAt(time);
   }
+
+  for (const script of initScripts) await context.addInitScript(script);
 
   const page = await context.newPage();
   await page.goto(new URL(appPath.replace(/^\/+/, ''), baseUrl).href, { waitUntil });

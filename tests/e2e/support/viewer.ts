@@ -50,6 +50,28 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await page.clock.runFor(500);
 }
 
+/** Presses "SET AS WALLPAPER" and waits for the crop screen. */
+export async function openCropScreen(page: Page, scope: Scope): Promise<void> {
+  await top(scope).getByTestId('viewer.set-wallpaper').click();
+  await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
+}
+
+/** Crops the area on the open crop screen and answers the location dialog. */
+export async function cropHere(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+  await top(scope).getByTestId('crop-screen.crop').click();
+  await until(page, async () => (await scope.locator('[data-testid="location-dialog"]').count()) === 1);
+  await page.clock.runFor(300);
+  if (choice === 'dismiss') await scope.locator('body').press('Escape');
+  else await scope.getByTestId(`location-dialog.${choice}`).click();
+  await page.clock.runFor(500);
+}
+
+/** Opens the crop screen, crops the offered area and answers the location dialog. */
+export async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+  await openCropScreen(page, scope);
+  await cropHere(page, scope, choice);
+}
+
 export const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
 export const controlsShown = async (scope: Scope) =>
   (await top(scope).getByTestId('viewer.controls').count()) === 1;
