@@ -49,7 +49,7 @@ export function drawDuration(min: number, max: number, random: () => number): nu
  * The longest splash a remote setting may ask for. The analytics service tunes the splash, but a screen
  * never waits on an outside service for longer than this.
  */
-export const MAX_REMOTE_SPLASH_MS = 10_000;
+const MAX_REMOTE_SPLASH_MS = 10_000;
 
 /** A splash duration from the analytics service, held to MAX_REMOTE_SPLASH_MS. */
 export function remoteSplashDuration(durationMs: number): number {
