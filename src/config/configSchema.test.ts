@@ -3,7 +3,7 @@ import { fixtureConfig, fixtureGallery, fixtureManifest } from '@/testing/fixtur
 import { buildAppConfig } from './appConfig';
 import { checkAppConfig } from './configSchema';
 import type { ContentManifest } from './contentManifest';
-import type { AboutEntry, AppConfig, DashboardEntry, GalleryEntry } from './types';
+import type { AppConfig, DashboardEntry, GalleryEntry } from './types';
 
 const everyAsset = { assetExists: () => true };
 
@@ -90,11 +90,11 @@ describe('checkAppConfig', () => {
     withDashboard(config, (e) => ({
       ...e,
       tiles: new Map([...e.tiles].map(([k, v]) => [k, k === LINK_CARD ? { ...v, url } : v])),
-    })) as AppConfig;
+    }));
   const withDeveloperPage = (config: AppConfig, developerPage: string): AppConfig => ({
     ...config,
     activities: config.activities.map((e) =>
-      e.kind === 'about' ? ({ ...e, activity: { ...e.activity, developerPage } } as AboutEntry) : e,
+      e.kind === 'about' ? { ...e, activity: { ...e.activity, developerPage } } : e,
     ),
   });
 
