@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { parseEnvelopeItems } from '@/telemetry/recordingTransport';
 import {
   formatHeadersFile,
   headerRules,
@@ -13,8 +12,8 @@ import {
   parseHeadersFile,
 } from '../../scripts/servedHeaders.mjs';
 import { openApp } from './support/browser';
-import { DASHBOARD } from './support/appPages';
-import { APP_FRAME, cropAndChoose, openCell, swipeToNext, top, until } from './support/viewer';
+import { openPhonePreview } from './support/previewSession';
+import { cropAndChoose, openCell, swipeToNext, top, until } from './support/viewer';
 
 // The build under test, as the server serves it.
 const dist = path.resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.E2E_DIST ?? 'dist');
@@ -133,36 +132,9 @@ describe('the main road under the served policy', () => {
   });
 
   it('from the splash to a new wallpaper, a share and the About page, with no violation', async () => {
-    const pings: string[] = [];
-    // Session updates travel the same way; only error events are crash reports.
-    const crashReports: unknown[] = [];
-    const { page, consoleMessages, pageErrors } = await openApp({
-      path: '/preview/?ads=noFill&device=360x800',
-      viewport: { width: 1280, height: 900 },
-      clock: { time: Date.UTC(2026, 11, 21, 9, 0, 0), paused: true },
+    const { page, app, frame, pings, crashReports, consoleMessages, pageErrors } = await openPhonePreview({
       initScripts: [noteViolations],
-      routes: [
-        {
-          url: `${settings.analytics.endpoint}/**`,
-          handle: (route, ping) => {
-            pings.push(ping.url());
-            return route.fulfill({ contentType: 'application/json', body: '{"isEnabled": true}' });
-          },
-        },
-        {
-          url: (url) => url.hostname.endsWith('.ingest.sentry.io'),
-          handle: (route, report) => {
-            const body = report.postDataBuffer();
-            if (body) crashReports.push(...parseEnvelopeItems(body).filter((item) => item.type === 'event'));
-            return route.fulfill({ status: 200, body: '{}' });
-          },
-        },
-      ],
     });
-    const app = page.frameLocator(APP_FRAME);
-    await app.getByTestId('splash').waitFor();
-    await page.clock.runFor(5001);
-    await app.locator(`[data-testid="navigator.page"][data-route="${DASHBOARD}"]`).waitFor();
     // The analytics host is reachable under the policy.
     expect(pings).toHaveLength(1);
 
@@ -179,8 +151,6 @@ describe('the main road under the served policy', () => {
     await until(page, async () => (await top(app).getByTestId('about.title').count()) === 1);
 
     // And so are the crash reports.
-    const frame = await (await page.locator(APP_FRAME).elementHandle())?.contentFrame();
-    if (!frame) throw new Error('The preview has no app frame');
     await frame.evaluate(() => {
       setTimeout(() => void Promise.reject(new Error('A fault to report')));
     });

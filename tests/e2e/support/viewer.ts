@@ -98,7 +98,7 @@ export const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
 export const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 /** A finger put down, moved in steps and lifted, as the touch screen reports it. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
