@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import e2e from './vitest.e2e.config';
+import e2e from './vitest.e2e.config.ts';
 
 // `npm run soak`: the long walks, one at a time, on the browser tests' server and support.
 export default defineConfig({

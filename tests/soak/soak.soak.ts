@@ -72,7 +72,7 @@ const summaries: string[] = [];
 afterAll(() => console.log(['soak summary', ...summaries].join('\n')));
 
 async function openSession(ads: 'fill' | 'noFill'): Promise<{ session: PreviewSession; cdp: CDPSession }> {
-  const session = await openPhonePreview({ ads, initScripts: [reportFaults] });
+  const session = await openPhonePreview({ ads, initScripts: [reportFaults], trace: false });
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Performance.enable');
   return { session, cdp };

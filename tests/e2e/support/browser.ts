@@ -100,6 +100,8 @@ export interface OpenAppOptions {
   /** Run in every document (frames included) before its own scripts, e.g. to inject a fault. */
   initScripts?: (() => void)[];
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Keep a trace for a failed test (the default); the long walks of the soak would fill the memory. */
+  trace?: boolean;
 }
 
 interface ConsoleEntry {
@@ -163,6 +165,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     contextOptions = {},
     initScripts = [],
     waitUntil = 'load',
+    trace = true,
   } = options;
   const baseUrl = inject('baseUrl');
   const { origin, host } = new URL(baseUrl);
@@ -220,7 +223,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     );
   }
 
-  await context.tracing.start({ screenshots: true, snapshots: true });
+  if (trace) await context.tracing.start({ screenshots: true, snapshots: true });
 
   const consoleMessages: ConsoleEntry[] = [];
   const pageErrors: Error[] = [];

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { createRng } from '../../../scripts/contentPack/random.mjs';
 import { pastSplash, type PreviewSession } from './previewSession';
 import { toPage, top, touchDrag, type Point } from './viewer';
@@ -92,12 +91,13 @@ export async function runMonkey(
     outsidePages: 0,
     reopened: 0,
   };
-  // "More apps", the developer's page, an ad's link: the outside page never loads (see openApp).
-  const closeOutside = (opened: Page) => {
-    run.outsidePages++;
-    void opened.close();
+  // "More apps", the developer's page, an ad's link: the outside page never loads (see openApp). Closed
+  // between actions: a page closing while the clock runs fails the clock's call.
+  const countOutside = () => run.outsidePages++;
+  session.context.on('page', countOutside);
+  const closeOutside = async () => {
+    for (const opened of session.context.pages()) if (opened !== page) await opened.close();
   };
-  session.context.on('page', closeOutside);
 
   const tapAt = async (point: Point) => {
     const at = (await toPage(page, app))(point);
@@ -188,6 +188,7 @@ export async function runMonkey(
         .getAttribute('data-route', { timeout: 5000 })
         .catch(() => '?');
       run.trail.push(`${i + 1}. ${done} (on ${onTop})`);
+      await closeOutside();
       await page.clock.runFor(rng.int(30, 700));
       await afterEach?.(i + 1);
     }
@@ -195,7 +196,7 @@ export async function runMonkey(
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`${message}\nafter:\n${run.trail.slice(-15).join('\n')}`, { cause: error });
   } finally {
-    session.context.off('page', closeOutside);
+    session.context.off('page', countOutside);
   }
   return run;
 }

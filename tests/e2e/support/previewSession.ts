@@ -15,7 +15,7 @@ export interface PreviewSession extends AppSession {
   crashReports: unknown[];
 }
 
-export interface PreviewOptions extends Pick<OpenAppOptions, 'initScripts' | 'routes'> {
+export interface PreviewOptions extends Pick<OpenAppOptions, 'initScripts' | 'routes' | 'trace'> {
   /** How the test ads fill; with "noFill" no interstitial takes over a navigation. */
   ads?: 'fill' | 'noFill' | 'failToShow';
 }
@@ -25,7 +25,7 @@ export interface PreviewOptions extends Pick<OpenAppOptions, 'initScripts' | 'ro
  * analytics and crash-report services answered here.
  */
 export async function openPhonePreview(options: PreviewOptions = {}): Promise<PreviewSession> {
-  const { ads = 'noFill', initScripts, routes = [] } = options;
+  const { ads = 'noFill', initScripts, routes = [], trace } = options;
   const pings: string[] = [];
   const crashReports: unknown[] = [];
   const session = await openApp({
@@ -33,6 +33,7 @@ export async function openPhonePreview(options: PreviewOptions = {}): Promise<Pr
     viewport: { width: 1280, height: 900 },
     clock: { time: Date.UTC(2026, 11, 21, 9, 0, 0), paused: true },
     initScripts,
+    trace,
     routes: [
       ...routes,
       {
