@@ -4,6 +4,8 @@ import { isFromWindow } from '@/platform/framingPage';
 import {
   parseSimulatedPhoneMessage,
   WALLPAPER_SLOTS,
+  wallpaperKeptMessage,
+  type WallpaperKeptMessage,
   type WallpaperSlot,
 } from '@/simulatedPhone/simulatedPhoneMessages';
 
@@ -69,22 +71,36 @@ class SimulatedPhoneStore {
     return this.#loading;
   }
 
-  /** Applies a message from the app, once its sender has been checked; other shapes are ignored. */
-  receive(data: unknown): void {
+  /**
+   * Applies a message from the app, once its sender has been checked; other shapes are ignored. Resolves
+   * to the answer the app waits for, if it asked for one.
+   */
+  async receive(data: unknown): Promise<WallpaperKeptMessage | null> {
     const message = parseSimulatedPhoneMessage(data);
     if (message?.type === 'wallpaper-set') {
-      this.setWallpaper(message.location, new Blob([message.bytes], { type: message.mimeType }));
-    } else if (message?.type === 'file-shared') {
+      const kept = await this.setWallpaper(
+        message.location,
+        new Blob([message.bytes], { type: message.mimeType }),
+      );
+      return message.id === undefined ? null : wallpaperKeptMessage(message.id, kept);
+    }
+    if (message?.type === 'file-shared') {
       this.#addSharedFile(message.name, new Blob([message.bytes], { type: message.mimeType }));
     }
+    return null;
   }
 
-  setWallpaper(slot: WallpaperSlot, picture: Blob): void {
+  /** Keeps the picture, then shows it; false (and nothing shown) when it could not be kept. */
+  async setWallpaper(slot: WallpaperSlot, picture: Blob): Promise<boolean> {
+    try {
+      await this.database.save(slot, picture);
+    } catch (error) {
+      console.warn(`The ${slot} wallpaper could not be kept`, error);
+      return false;
+    }
     this.#changed.add(slot);
     this.#showWallpaper(slot, picture);
-    this.database.save(slot, picture).catch((error: unknown) => {
-      console.warn(`The ${slot} wallpaper could not be kept`, error);
-    });
+    return true;
   }
 
   readonly clearWallpaper = (slot: WallpaperSlot): void => {
@@ -136,7 +152,11 @@ export function useSimulatedPhone(appWindow: () => Window | null | undefined): S
   useEffect(() => {
     void store.load();
     const onMessage = (event: MessageEvent<unknown>) => {
-      if (isFromWindow(event, appWindow(), window.location.origin)) store.receive(event.data);
+      const app = appWindow();
+      if (!app || !isFromWindow(event, app, window.location.origin)) return;
+      void store.receive(event.data).then((answer) => {
+        if (answer) app.postMessage(answer, window.location.origin);
+      });
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import type { ConfigProblem } from '../src/config/configSchema';
+import { settings } from '../src/config/settings';
+import { formatHeadersFile, headerRules, HEADERS_FILE, outsideOrigins } from './servedHeaders.mjs';
 import { BUILD_INFO_FILE, TEST_HOOK_ENV } from './testHookBuild.mjs';
 
 /**
@@ -35,12 +37,14 @@ export async function importConfigCheck(root: string) {
 
 /**
  * Before every build: renders the content pack, then checks the compiled configuration against it,
- * failing with the path of the bad field; the build also writes the web app manifest from it, and
- * build-info.json, which tells whether the build carries the end-to-end tests' hook.
+ * failing with the path of the bad field; the build also writes the web app manifest from it,
+ * build-info.json, which tells whether the build carries the end-to-end tests' hook, and (for the web)
+ * the headers the site is served with.
  */
 export function contentPackAndConfigCheck(root: string): Plugin {
   let manifest: Record<string, unknown> | null = null;
   let testHook = false;
+  let native = false;
   const prepare = async (): Promise<ConfigProblem[]> => {
     await generateContentPack(root);
     const module = await importConfigCheck(root);
@@ -54,6 +58,7 @@ export function contentPackAndConfigCheck(root: string): Plugin {
     name: 'content-pack-and-config-check',
     configResolved(config) {
       testHook = config.env[TEST_HOOK_ENV] === '1';
+      native = config.mode === 'native';
     },
     async buildStart() {
       const problems = await prepare();
@@ -61,6 +66,13 @@ export function contentPackAndConfigCheck(root: string): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: JSON.stringify({ testHook }) });
+      // The shells serve the app from inside the app: no web host reads this.
+      if (!native)
+        this.emitFile({
+          type: 'asset',
+          fileName: HEADERS_FILE,
+          source: formatHeadersFile(headerRules(outsideOrigins(settings))),
+        });
       if (manifest)
         this.emitFile({
           type: 'asset',

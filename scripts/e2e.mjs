@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 // `npm run test:e2e [-- --build] [vitest args]`: builds with the test hook when there is no such build yet
-// (none at all, or one from `npm start` / `npm run build`) or on --build, then runs the browser tests.
+// (none at all, or one from `npm start` / `npm run build`) or on --build, then runs the browser tests;
+// with --soak (`npm run soak`), the long walks of tests/soak/ instead.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,8 @@ const bin = (name) => path.join(projectRoot, 'node_modules', '.bin', name);
 
 const args = process.argv.slice(2);
 const forceBuild = args.includes('--build');
-const vitestArgs = args.filter((arg) => arg !== '--build');
+const config = args.includes('--soak') ? 'vitest.soak.config.ts' : 'vitest.e2e.config.ts';
+const vitestArgs = args.filter((arg) => arg !== '--build' && arg !== '--soak');
 
 /** @param {string} command @param {string[]} commandArgs */
 function run(command, commandArgs) {
@@ -36,4 +38,4 @@ if (!process.env.E2E_DIST) {
   }
 }
 
-process.exit(run(bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', ...vitestArgs]));
+process.exit(run(bin('vitest'), ['run', '-c', config, ...vitestArgs]));

@@ -3,10 +3,11 @@
 // Static server for the production build. Used by `npm start` and the e2e tests; binds to loopback only.
 import { createServer } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { HEADERS_FILE, headersFor, parseHeadersFile, REVALIDATE } from './servedHeaders.mjs';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 4173;
@@ -31,19 +32,6 @@ const MIME_TYPES = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-// Vite puts content-hashed files under assets/, so they never change under the same name.
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
-// The service worker sits at the root, so its scope is the whole app. Never kept: a stale copy would
-// hold every user on the version it names.
-const SERVICE_WORKER = 'sw.js';
-
-/** @param {string} relative a served file's path from the root */
-function cacheControlOf(relative) {
-  if (relative === SERVICE_WORKER) return 'no-store';
-  return relative.startsWith('assets/') && !relative.endsWith('.html') ? IMMUTABLE : REVALIDATE;
-}
 
 /** @param {string} file */
 function contentType(file) {
@@ -82,6 +70,8 @@ async function resolveRequest(root, rawPath) {
   const relative = path.posix.normalize(decoded.replaceAll('\\', '/')).replace(/^\/+/, '');
   const target = path.resolve(root, relative);
   if (!isInside(root, target)) return { status: 403 };
+  // The host's own rules, not a page of the site.
+  if (relative === HEADERS_FILE) return { status: 404 };
 
   const candidates = [target];
   const hasExtension = path.posix.extname(relative) !== '';
@@ -96,7 +86,8 @@ async function resolveRequest(root, rawPath) {
     return { file: real, size: info.size, mtime: info.mtime };
   }
 
-  if (hasExtension) return { status: 404 };
+  // Under assets/ there are only files: a name there is never one of the app's routes.
+  if (hasExtension || relative.startsWith('assets/')) return { status: 404 };
   // Client-side routes: anything that doesn't look like a file gets the app shell.
   const shell = path.join(root, 'index.html');
   const info = await statFile(shell);
@@ -104,42 +95,59 @@ async function resolveRequest(root, rawPath) {
 }
 
 /**
- * @param {import('node:http').ServerResponse & { req: import('node:http').IncomingMessage }} res
- * @param {number} status @param {Record<string, string>} [extraHeaders]
+ * Whether the browser's copy, of the time it sends, is still the file's (HTTP dates count whole seconds).
+ * @param {import('node:http').IncomingMessage} req @param {Date} mtime
  */
-function sendStatus(res, status, extraHeaders = {}) {
-  const body = `${status}\n`;
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    ...extraHeaders,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+function notModified(req, mtime) {
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
-/** @param {string} root @returns {import('node:http').RequestListener} */
-function createHandler(root) {
+/**
+ * @param {string} root
+ * @param {readonly import('./servedHeaders.mjs').HeaderRule[]} rules
+ * @returns {import('node:http').RequestListener}
+ */
+function createHandler(root, rules) {
   return async (req, res) => {
+    const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
+    /** Every answer carries the rules' headers; a failure is never kept by a cache. */
+    const sendStatus = (/** @type {number} */ status, /** @type {Record<string, string>} */ extra = {}) => {
+      const body = `${status}\n`;
+      res.writeHead(status, {
+        ...headersFor(rules, rawPath),
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'Cache-Control': 'no-store',
+        ...extra,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        sendStatus(res, 405, { Allow: 'GET, HEAD' });
+        sendStatus(405, { Allow: 'GET, HEAD' });
         return;
       }
-      const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
       const resolved = await resolveRequest(root, rawPath);
       if ('status' in resolved) {
-        sendStatus(res, resolved.status);
+        sendStatus(resolved.status);
         return;
       }
 
-      const relative = path.relative(root, resolved.file).split(path.sep).join('/');
+      const headers = {
+        'Last-Modified': resolved.mtime.toUTCString(),
+        'Cache-Control': REVALIDATE,
+        ...headersFor(rules, rawPath),
+      };
+      if (notModified(req, resolved.mtime)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
       res.writeHead(200, {
         'Content-Type': contentType(resolved.file),
         'Content-Length': resolved.size,
-        'Last-Modified': resolved.mtime.toUTCString(),
-        'Cache-Control': cacheControlOf(relative),
-        'X-Content-Type-Options': 'nosniff',
+        ...headers,
       });
       if (req.method === 'HEAD') {
         res.end();
@@ -150,9 +158,25 @@ function createHandler(root) {
       stream.pipe(res);
     } catch {
       if (res.headersSent) res.destroy();
-      else sendStatus(res, 500);
+      else sendStatus(500, {});
     }
   };
+}
+
+/**
+ * The header rules the build wrote for the site (see servedHeaders.mjs).
+ * @param {string} root
+ */
+async function readHeaderRules(root) {
+  let text;
+  try {
+    text = await readFile(path.join(root, HEADERS_FILE), 'utf8');
+  } catch {
+    throw new Error(
+      `${root} has no ${HEADERS_FILE} file, so its headers are unknown. Run \`npm run build\`.`,
+    );
+  }
+  return parseHeadersFile(text);
 }
 
 /** @param {import('node:http').Server} server @param {number} port @returns {Promise<void>} */
@@ -183,7 +207,7 @@ export async function startServer({ root = 'dist', port = 0, fallbackToFreePort 
   const absoluteRoot = await realpath(path.resolve(root)).catch(() => {
     throw new Error(`Nothing to serve: ${path.resolve(root)} does not exist. Run \`npm run build\` first.`);
   });
-  const server = createServer(createHandler(absoluteRoot));
+  const server = createServer(createHandler(absoluteRoot, await readHeaderRules(absoluteRoot)));
   try {
     await listen(server, port);
   } catch (error) {

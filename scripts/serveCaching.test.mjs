@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './serve.mjs';
+import { formatHeadersFile, headerRules, HEADERS_FILE, outsideOrigins } from './servedHeaders.mjs';
 
 // What a browser may keep of the served app, and for how long.
 
@@ -20,6 +21,13 @@ beforeAll(async () => {
       (file) => writeFile(path.join(root, file), 'x'),
     ),
   );
+  // The headers the build writes beside the app.
+  const origins = outsideOrigins({
+    analytics: { endpoint: 'https://analytics.example/ping' },
+    crashReport: { dsn: 'https://key@crash.example/1' },
+    reachabilityHost: 'probe.example',
+  });
+  await writeFile(path.join(root, HEADERS_FILE), formatHeadersFile(headerRules(origins)));
   server = await startServer({ root, port: 0 });
 });
 

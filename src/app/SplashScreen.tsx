@@ -7,7 +7,7 @@ import { useNavigator } from '@/navigation/navigatorContext';
 import { usePlatform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
-import { SplashTimer, drawDuration } from './splashTimer';
+import { SplashTimer, drawDuration, remoteSplashDuration } from './splashTimer';
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
@@ -15,7 +15,10 @@ export interface SplashScreenProps {
   readonly random?: () => number;
 }
 
-/** The first page: full screen, for 3 to 5 s (or as the analytics service says), then the initial activity. */
+/**
+ * The first page: full screen, for 3 to 5 s (or as the analytics service says, 10 s at most), then the
+ * initial activity.
+ */
 export function SplashScreen({ splash, initialActivity, random = Math.random }: SplashScreenProps) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
@@ -41,7 +44,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
       },
     );
     timer.arm(drawDuration(splash.minDelayMs, splash.maxDelayMs, random));
-    unsubscribe = analytics.splashDelays.listen((delay) => void timer.arm(delay));
+    unsubscribe = analytics.splashDelays.listen((delay) => void timer.arm(remoteSplashDuration(delay)));
     return () => {
       timer.cancel();
       unsubscribe?.();

@@ -44,3 +44,14 @@ export class SplashTimer {
 export function drawDuration(min: number, max: number, random: () => number): number {
   return min + Math.floor(random() * (max - min + 1));
 }
+
+/**
+ * The longest splash a remote setting may ask for. The analytics service tunes the splash, but a screen
+ * never waits on an outside service for longer than this.
+ */
+const MAX_REMOTE_SPLASH_MS = 10_000;
+
+/** A splash duration from the analytics service, held to MAX_REMOTE_SPLASH_MS. */
+export function remoteSplashDuration(durationMs: number): number {
+  return Math.min(durationMs, MAX_REMOTE_SPLASH_MS);
+}

@@ -85,6 +85,88 @@ describe('checkAppConfig', () => {
     expect(checkAppConfig(breakIt(fixtureConfig()), everyAsset)).toContainEqual({ path, message });
   });
 
+  const LINK_CARD = 'linkcard_1700000013_00000000b1';
+  const withLinkCard = (config: AppConfig, url: string) =>
+    withDashboard(config, (e) => ({
+      ...e,
+      tiles: new Map([...e.tiles].map(([k, v]) => [k, k === LINK_CARD ? { ...v, url } : v])),
+    }));
+  const withDeveloperPage = (config: AppConfig, developerPage: string): AppConfig => ({
+    ...config,
+    activities: config.activities.map((e) =>
+      e.kind === 'about' ? { ...e, activity: { ...e.activity, developerPage } } : e,
+    ),
+  });
+
+  it.each([
+    'https://play.google.com/store/apps/developer?id=Evergreen+Studio',
+    'market://details?id=com.evergreen.wallpapers.hd',
+    'itms-apps://apps.apple.com/app/id123456789',
+  ])('accepts the outside link %s', (url) => {
+    const config = withDeveloperPage(withLinkCard(fixtureConfig(), url), url);
+    expect(checkAppConfig(config, everyAsset)).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(document.domain)',
+    'http://hub.appbuilder.example/developer',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    '/about',
+    '',
+  ])('refuses the outside link %j, naming the field', (url) => {
+    const message = 'not an https or store link';
+    expect(checkAppConfig(withLinkCard(fixtureConfig(), url), everyAsset)).toEqual([
+      { path: `activities.3.tiles.${LINK_CARD}.url`, message },
+    ]);
+    expect(checkAppConfig(withDeveloperPage(fixtureConfig(), url), everyAsset)).toEqual([
+      { path: 'activities.4.activity.developerPage', message },
+    ]);
+  });
+
+  it.each<[string, (c: AppConfig, bad: string) => AppConfig, string[]]>([
+    ['the app title', (c, bad) => ({ ...c, title: `Evergreen${bad}` }), ['title']],
+    [
+      'a picture title (and the file name made of it)',
+      (c, bad) =>
+        withGallery(c, 0, (e) => ({
+          ...e,
+          activity: {
+            ...e.activity,
+            pictures: {
+              items: e.activity.pictures.items.map((p, i) =>
+                i === 1 ? { ...p, title: `Dawn${bad}`, fileName: `Dawn${bad}.jpg` } : p,
+              ),
+            },
+          },
+        })),
+      ['activities.0.activity.pictures.items.1.title', 'activities.0.activity.pictures.items.1.fileName'],
+    ],
+    [
+      'a gallery title',
+      (c, bad) => withGallery(c, 2, (e) => ({ ...e, activity: { ...e.activity, title: `Stars${bad}` } })),
+      ['activities.2.activity.title'],
+    ],
+    [
+      'the drawer header',
+      (c, bad) => ({ ...c, drawer: { ...c.drawer, headerTitle: `Wallpapers${bad}` } }),
+      ['drawer.headerTitle'],
+    ],
+  ])('refuses %s with a control character, naming the field', (_name, breakIt, paths) => {
+    // NUL, ESC, DEL and NEL (a C1 control).
+    for (const bad of ['\u0000', '\u001b[2J', '\u007f', '\u0085']) {
+      expect(checkAppConfig(breakIt(fixtureConfig(), bad), everyAsset)).toEqual(
+        paths.map((path) => ({ path, message: 'holds a control character' })),
+      );
+    }
+  });
+
+  it('shows titles in any script, with emoji and direction marks, as they are', () => {
+    const config = { ...fixtureConfig(), title: 'غروب الجبال 🌄 \u200fEvergreen\u202e' };
+    expect(checkAppConfig(config, everyAsset)).toEqual([]);
+  });
+
   it('reports an asset missing from the content pack by its path', () => {
     const config = fixtureConfig();
     const gallery = config.activities[1] as GalleryEntry;
@@ -184,6 +266,15 @@ describe('checkCompiledConfig', () => {
         return { ...m, dashboard: { ...dashboard, blocks: { ...dashboard.blocks, x: card } } };
       },
       'content.json.dashboard.blocks.x.color',
+    ],
+    [
+      'a picture title holding NUL',
+      (m) => {
+        const [first, ...rest] = m.galleries as ContentManifest['galleries'];
+        const pictures = first!.pictures.map((p, i) => (i === 0 ? { ...p, title: 'Dawn\u0000.sh' } : p));
+        return { ...m, galleries: [{ ...first, pictures }, ...rest] };
+      },
+      'content.json.galleries.0.pictures.0.title',
     ],
     [
       'a gallery without pictures',

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { AD_UNIT_ID_PATTERN } from './adUnits';
 import { requireFontFamily } from './fonts';
+import { outsideLink, shownText as shown } from './textRules';
 import type { AppConfig, TileRecord, TileRef } from './types';
 
 // A schema of the compiled configuration. The build runs it over the configuration it is about to ship
@@ -85,7 +86,7 @@ function appConfigSchema(options: ConfigCheckOptions) {
   const activityBase = {
     route,
     icon: z.number().int().positive(),
-    title: z.string().min(1),
+    title: shown.min(1),
     searchWords: z.array(z.string()),
     navigationMode: z.enum(['drawer', 'none', 'backButton', 'null']),
     showTitle: z.boolean(),
@@ -102,9 +103,9 @@ function appConfigSchema(options: ConfigCheckOptions) {
   };
   const picture = z.object({
     image: asset,
-    title: z.string(),
+    title: shown,
     description: z.string(),
-    fileName: z.string(),
+    fileName: shown,
     width: z.number().int().positive(),
     height: z.number().int().positive(),
   });
@@ -124,14 +125,14 @@ function appConfigSchema(options: ConfigCheckOptions) {
   const about = z.object({
     ...activityBase,
     kind: z.literal('about'),
-    author: z.string(),
-    developerPage: z.url({ protocol: /^https?$/ }),
+    author: shown,
+    developerPage: outsideLink,
   });
   const galleryTile = z.object({
     kind: z.literal('galleryTile'),
     activity: gallery,
     image: asset,
-    label: z.string(),
+    label: shown,
     labelStyle: textStyle.optional(),
     secondStyle: textStyle.optional(),
     shape,
@@ -141,7 +142,7 @@ function appConfigSchema(options: ConfigCheckOptions) {
   const block = z.discriminatedUnion('kind', [
     z.object({
       kind: z.literal('titleBlock'),
-      text: z.string(),
+      text: shown,
       textStyle: textStyle.optional(),
       secondStyle: textStyle.optional(),
       padding: insets,
@@ -165,8 +166,8 @@ function appConfigSchema(options: ConfigCheckOptions) {
     }),
     z.object({
       kind: z.literal('linkCard'),
-      url: z.string(),
-      label: z.string(),
+      url: outsideLink,
+      label: shown,
       image: asset,
       labelStyle: textStyle.optional(),
       secondStyle: textStyle.optional(),
@@ -188,7 +189,7 @@ function appConfigSchema(options: ConfigCheckOptions) {
 
   return z
     .object({
-      title: z.string().min(1),
+      title: shown.min(1),
       appVersion: z.string().regex(/^\d+\.\d+\.\d+$/),
       versionCode: z.number().int().positive(),
       applicationId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/),
@@ -196,8 +197,8 @@ function appConfigSchema(options: ConfigCheckOptions) {
       activities: z.array(entry).min(1),
       theme,
       drawer: z.object({
-        headerTitle: z.string(),
-        headerSubtitle: z.string(),
+        headerTitle: shown,
+        headerSubtitle: shown,
         entries: z.array(z.object({ kind: z.string() }).loose()),
       }),
       interstitialUnits: z.array(unit),
@@ -231,7 +232,7 @@ function appConfigSchema(options: ConfigCheckOptions) {
         minDays: z.number().int().min(0),
         remindDays: z.number().int().min(0),
         storeId: z.string(),
-        message: z.string(),
+        message: shown,
       }),
       crashReport: z.object({ projectId: z.string().regex(/^\d+$/), dsn: z.url({ protocol: /^https$/ }) }),
     })

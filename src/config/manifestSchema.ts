@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { ContentManifest } from './contentManifest';
 import type { ConfigProblem } from './configSchema';
+import { shownText as shown } from './textRules';
 
 // The content manifest's shape, checked by the build before the configuration is made of it. Ids and
 // asset paths are checked on the configuration (configSchema.ts), where they end up.
@@ -8,10 +9,10 @@ import type { ConfigProblem } from './configSchema';
 const text = z.string().min(1);
 const count = z.number().int().positive();
 
-const picture = z.object({ title: text, image: text, width: count, height: count });
+const picture = z.object({ title: shown.min(1), image: text, width: count, height: count });
 const gallery = z.object({
   route: text,
-  title: text,
+  title: shown.min(1),
   inputOutlineRadius: z.number().min(0),
   backgroundImage: text,
   tileImage: text,
@@ -20,7 +21,7 @@ const gallery = z.object({
 
 const titleBase = { kind: z.literal('titleBlock'), size: z.number().positive(), columns: count };
 const block = z.union([
-  z.object({ ...titleBase, text: z.string() }).strict(),
+  z.object({ ...titleBase, text: shown }).strict(),
   z.object({ ...titleBase, appTitle: z.literal(true) }).strict(),
   z.object({
     kind: z.literal('carouselGroup'),
@@ -33,7 +34,7 @@ const block = z.union([
     kind: z.literal('nativeAdCard'),
     color: z.string().regex(/^0x[0-9a-fA-F]{8}$/, 'not 0xAARRGGBB'),
   }),
-  z.object({ kind: z.literal('linkCard'), label: text, image: text }),
+  z.object({ kind: z.literal('linkCard'), label: shown.min(1), image: text }),
 ]);
 
 const layoutItem = z.union([z.object({ block: text }).strict(), z.object({ gallery: text }).strict()]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError, assetUrl, createAssetBundle } from './assetBundle';
+import { SocketError } from './network';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,17 +23,35 @@ describe('asset bundle', () => {
     expect(fetchStub).toHaveBeenCalledWith('/app/downloaded_assets/nature/file_1.jpg');
   });
 
+  /** A body that breaks off after its first bytes, as a dropped connection does. */
+  const brokenBody = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(Uint8Array.from([0xff, 0xd8]));
+          controller.error(new TypeError('network error'));
+        },
+      }),
+      { headers: { 'content-type': 'image/jpeg' } },
+    );
+
   it.each([
-    ['a 404', async () => new Response('missing', { status: 404 })],
-    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 404', async () => new Response('missing', { status: 404 }), AssetNotFoundError],
     [
       'an SPA fallback page',
       async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+      AssetNotFoundError,
     ],
-  ])('fails with AssetNotFoundError naming the path on %s', async (_name, answer) => {
+    [
+      'a fetch that fails (offline)',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      SocketError,
+    ],
+    ['a body that breaks off', async () => brokenBody(), SocketError],
+  ])('on %s fails with the kind of failure, naming the path', async (_name, answer, kind) => {
     vi.stubGlobal('fetch', answer);
     const load = bundle.load(path);
-    await expect(load).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(load).rejects.toBeInstanceOf(kind);
     await expect(load).rejects.toThrow(path);
   });
 });

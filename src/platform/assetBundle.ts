@@ -1,12 +1,17 @@
+import { SocketError } from './network';
+
 /** The app's own bundled assets, addressed by their path ("downloaded_assets/..."). */
 export interface AssetBundle {
   /** Address the UI can load the asset from (an <img> src). */
   url(path: string): string;
-  /** The asset's bytes; fails with AssetNotFoundError when the bundle has no such asset. */
+  /**
+   * The asset's bytes; fails with AssetNotFoundError when the bundle has no such asset, and with
+   * SocketError when the connection fails before all of it has arrived.
+   */
   load(path: string): Promise<Uint8Array>;
 }
 
-/** Raised when the bundle has no asset at the path (or it cannot be fetched at all). */
+/** Raised when the bundle has no asset at the path. */
 export class AssetNotFoundError extends Error {
   constructor(path: string, reason: string) {
     super(`Asset ${path} not found: ${reason}`);
@@ -31,7 +36,8 @@ function looksLikeHtml(path: string): boolean {
 /**
  * Binding over fetch, for both web and native (the native shells serve the bundle from their own
  * origin). Dev servers answer a missing file with the app's index.html and status 200 (SPA fallback),
- * so an HTML answer for a non-HTML asset also counts as not found.
+ * so an HTML answer for a non-HTML asset also counts as not found. A fetch that fails outright, or a
+ * body cut off on the way, is the network's failure (offline, connection lost), not a missing asset.
  */
 export function createAssetBundle(baseUrl: string = import.meta.env.BASE_URL): AssetBundle {
   return {
@@ -41,7 +47,7 @@ export function createAssetBundle(baseUrl: string = import.meta.env.BASE_URL): A
       try {
         response = await fetch(assetUrl(path, baseUrl));
       } catch (error) {
-        throw new AssetNotFoundError(path, `fetch failed (${String(error)})`);
+        throw new SocketError(`Could not fetch ${path} (${String(error)})`, { cause: error });
       }
       if (!response.ok) throw new AssetNotFoundError(path, `HTTP ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
@@ -51,7 +57,7 @@ export function createAssetBundle(baseUrl: string = import.meta.env.BASE_URL): A
       try {
         return new Uint8Array(await response.arrayBuffer());
       } catch (error) {
-        throw new AssetNotFoundError(path, `reading the body failed (${String(error)})`);
+        throw new SocketError(`The download of ${path} broke off (${String(error)})`, { cause: error });
       }
     },
   };

@@ -5,7 +5,7 @@
  */
 
 export const APP_MESSAGE_SOURCE = 'wallpaper-app';
-const PREVIEW_MESSAGE_SOURCE = 'device-preview';
+export const PREVIEW_MESSAGE_SOURCE = 'device-preview';
 
 export interface MessageTarget {
   postMessage(message: unknown, targetOrigin: string): void;
@@ -89,7 +89,7 @@ export function parseScreenSizeMessage(data: unknown): ScreenSizeMessage | null 
  */
 export function isFromWindow(
   event: Pick<MessageEvent, 'source' | 'origin'>,
-  expected: MessageEventSource | null | undefined,
+  expected: MessageEventSource | MessageTarget | null | undefined,
   origin: string,
 ): boolean {
   return expected != null && event.source === expected && event.origin === origin;

@@ -20,18 +20,21 @@ interface FakeWindowOptions {
 
 function fakeWindow({ parent = 'preview', canShare = false, share }: FakeWindowOptions = {}) {
   const posted = vi.fn<(message: unknown, targetOrigin: string) => void>();
+  const timers = new Map<number, () => void>();
+  const listeners = new Set<(event: MessageEvent) => void>();
+  let nextTimer = 1;
+  const preview = { postMessage: posted, location: { origin: ORIGIN } };
+  const stranger = {
+    postMessage: posted,
+    get location(): never {
+      throw new DOMException('Blocked a frame with another origin', 'SecurityError');
+    },
+  };
   const win: SimulatedPhoneWindow = {
     location: { origin: ORIGIN },
     postMessage: vi.fn(),
     get parent() {
-      if (parent === 'none') return win;
-      if (parent === 'preview') return { postMessage: posted, location: { origin: ORIGIN } };
-      return {
-        postMessage: posted,
-        get location(): never {
-          throw new DOMException('Blocked a frame with another origin', 'SecurityError');
-        },
-      };
+      return parent === 'none' ? win : parent === 'preview' ? preview : stranger;
     },
     navigator: { canShare: () => canShare, share },
     document,
@@ -44,9 +47,25 @@ function fakeWindow({ parent = 'preview', canShare = false, share }: FakeWindowO
       }
       return { close: vi.fn() } as unknown as ImageBitmap;
     }),
-    setTimeout: vi.fn(),
+    setTimeout: vi.fn((handler: () => void) => {
+      timers.set(nextTimer, handler);
+      return nextTimer++;
+    }),
+    clearTimeout: (handle: number) => void timers.delete(handle),
+    addEventListener: (_type, listener) => void listeners.add(listener),
+    removeEventListener: (_type, listener) => void listeners.delete(listener),
   };
-  return { win, posted };
+  /** A message reaching the app's window from `source`. */
+  const receive = (data: unknown, source: unknown = preview, origin = ORIGIN) => {
+    const event = { data, source, origin } as MessageEvent;
+    for (const listener of [...listeners]) listener(event);
+  };
+  const runTimers = () => {
+    const due = [...timers.values()];
+    timers.clear();
+    due.forEach((run) => run());
+  };
+  return { win, posted, timers, listeners, receive, runTimers };
 }
 
 async function phone(options: FakeWindowOptions = {}, files: Record<string, Uint8Array> = {}) {
@@ -78,25 +97,73 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** The id of the wallpaper request posted to the preview, once it has been. */
+async function postedRequestId(posted: ReturnType<typeof fakeWindow>['posted'], nth = 1): Promise<number> {
+  await vi.waitFor(() => expect(posted).toHaveBeenCalledTimes(nth));
+  return (posted.mock.calls[nth - 1]![0] as { id: number }).id;
+}
+
+const keptAnswer = (id: unknown, kept: unknown) => ({
+  source: 'device-preview',
+  type: 'wallpaper-kept',
+  id,
+  kept,
+});
+
 describe('wallpaper service', () => {
   it.each([
     [1, 'home', PNG, 'image/png'],
     [2, 'lock', JPEG, 'image/jpeg'],
-  ])('location %i: posts the picture to the preview and answers 1', async (code, location, bytes, type) => {
-    const { setWallpaper, posted } = await phone({}, { '/cropped_image.jpg': bytes });
+  ])(
+    'location %i: posts the picture to the preview and answers 1 once the preview kept it',
+    async (code, location, bytes, type) => {
+      const { setWallpaper, posted, receive, listeners } = await phone({}, { '/cropped_image.jpg': bytes });
 
-    expect(await setWallpaper({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: code })).toBe(1);
-    expect(posted).toHaveBeenCalledTimes(1);
-    const [message, targetOrigin] = posted.mock.calls[0]!;
-    expect(targetOrigin).toBe(ORIGIN);
-    expect(message).toEqual({
-      source: 'wallpaper-app',
-      type: 'wallpaper-set',
-      location,
-      bytes: expect.any(ArrayBuffer),
-      mimeType: type,
-    });
-    expect(new Uint8Array((message as { bytes: ArrayBuffer }).bytes)).toEqual(bytes);
+      const answer = setWallpaper({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: code });
+      const id = await postedRequestId(posted);
+      const [message, targetOrigin] = posted.mock.calls[0]!;
+      expect(targetOrigin).toBe(ORIGIN);
+      expect(message).toEqual({
+        source: 'wallpaper-app',
+        type: 'wallpaper-set',
+        location,
+        bytes: expect.any(ArrayBuffer),
+        mimeType: type,
+        id: expect.any(Number),
+      });
+      expect(new Uint8Array((message as { bytes: ArrayBuffer }).bytes)).toEqual(bytes);
+      receive(keptAnswer(id, true));
+      expect(await answer).toBe(1);
+      expect(listeners.size).toBe(0);
+    },
+  );
+
+  it('answers 0 when the preview could not keep the picture, or gives no answer in time; then sets again', async () => {
+    const { setWallpaper, posted, receive, runTimers, listeners } = await phone(
+      {},
+      { '/cropped_image.jpg': PNG },
+    );
+    const args = { filePath: '/tmp/cropped_image.jpg', wallpaperLocation: 1 };
+
+    const refused = setWallpaper(args);
+    receive(keptAnswer(await postedRequestId(posted, 1), false));
+    expect(await refused).toBe(0);
+
+    const unanswered = setWallpaper(args);
+    const id = await postedRequestId(posted, 2);
+    // Answers to other requests, from other windows or origins, or of another shape, are not the answer.
+    receive(keptAnswer(id + 1, true));
+    receive(keptAnswer(id, true), {});
+    receive(keptAnswer(id, true), undefined, 'http://elsewhere.test');
+    receive(keptAnswer(id, 'yes'));
+    receive({ ...keptAnswer(id, true), source: 'wallpaper-app' });
+    runTimers();
+    expect(await unanswered).toBe(0);
+    expect(listeners.size).toBe(0);
+
+    const kept = setWallpaper(args);
+    receive(keptAnswer(await postedRequestId(posted, 3), true));
+    expect(await kept).toBe(1);
   });
 
   it.each<[string, string, Parent, Record<string, Uint8Array>]>([
@@ -201,13 +268,19 @@ describe('share sheet', () => {
         NAME,
       ]);
     });
-    const { share, posted, win } = await phone({ parent: 'none' }, { [`/${NAME}`]: JPEG });
+    const { share, posted, win, runTimers } = await phone({ parent: 'none' }, { [`/${NAME}`]: JPEG });
 
     await share(NAME);
     expect(clicked).toHaveBeenCalledTimes(1);
     expect(posted).not.toHaveBeenCalled();
     const file = vi.mocked(win.URL.createObjectURL).mock.calls[0]![0] as File;
     expect([file.name, file.type]).toEqual([NAME, 'image/jpeg']);
+    expect(document.body.querySelector('a')).toBeNull();
+
+    // The address lives on until the download has had time to read it.
+    expect(win.URL.revokeObjectURL).not.toHaveBeenCalled();
+    runTimers();
+    expect(win.URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://app.test/1');
   });
 
   it.each([

@@ -1,8 +1,15 @@
 import { hasErrorName, plainBytes } from '@/platform/bytes';
 import { MissingPluginError, type ChannelArguments, type Channels } from '@/platform/channels';
 import { createWebFileHandOver, type FileHandOver, type HandOverWindow } from '@/platform/fileHandOver';
-import { APP_MESSAGE_SOURCE, framingPreview, type FramedWindow } from '@/platform/framingPage';
 import {
+  APP_MESSAGE_SOURCE,
+  framingPreview,
+  isFromWindow,
+  type FramedWindow,
+  type MessageTarget,
+} from '@/platform/framingPage';
+import {
+  parseWallpaperKeptMessage,
   sniffImageType,
   UNKNOWN_MIME_TYPE,
   type FileSharedMessage,
@@ -29,9 +36,16 @@ const SLOT_BY_CODE: ReadonlyMap<unknown, WallpaperSlot> = new Map([
   [2, 'lock'],
 ]);
 
+// The device preview keeps a wallpaper in well under a second; past this it is taken as not kept.
+const PREVIEW_ANSWER_LIMIT_MS = 10_000;
+
 /** The part of the browser window the handlers use (a fake one in tests). */
 export interface SimulatedPhoneWindow extends FramedWindow, HandOverWindow {
   createImageBitmap(image: Blob): Promise<ImageBitmap>;
+  setTimeout(handler: () => void, timeout: number): number;
+  clearTimeout(handle: number): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 export interface SimulatedPhoneDeps {
@@ -73,7 +87,34 @@ function wallpaperSlotOf(code: unknown): WallpaperSlot {
   return slot;
 }
 
+/**
+ * Hands the wallpaper to the device preview and waits for it to tell whether it kept the picture; no
+ * answer in time counts as not kept.
+ */
+function keptByPreview(
+  win: SimulatedPhoneWindow,
+  preview: MessageTarget,
+  message: WallpaperSetMessage & { readonly id: number },
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent) => {
+      if (!isFromWindow(event, preview, win.location.origin)) return;
+      const answer = parseWallpaperKeptMessage(event.data);
+      if (answer?.id === message.id) finish(answer.kept);
+    };
+    const finish = (kept: boolean) => {
+      win.removeEventListener('message', onMessage);
+      win.clearTimeout(timer);
+      resolve(kept);
+    };
+    win.addEventListener('message', onMessage);
+    const timer = win.setTimeout(() => finish(false), PREVIEW_ANSWER_LIMIT_MS);
+    preview.postMessage(message, win.location.origin);
+  });
+}
+
 function wallpaperHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
+  let lastRequestId = 0;
   return async (method: string, args: ChannelArguments): Promise<number> => {
     // Only the device preview's phone has wallpapers; a plain browser has no such service, and saying
     // otherwise would report a wallpaper as set that no screen shows.
@@ -90,16 +131,17 @@ function wallpaperHandler({ tempFiles, window: win }: SimulatedPhoneDeps) {
     const bytes = await readIfThere(tempFiles, filePath.slice(directory.length));
     if (!bytes || !(await isPicture(win, bytes))) return WALLPAPER_NOT_SET;
 
-    // The device preview shows the phone's wallpapers and keeps them.
-    const message: WallpaperSetMessage = {
+    // The device preview shows the phone's wallpapers and keeps them; a picture it could not keep
+    // would be gone on the next visit, so it is not set.
+    const message = {
       source: APP_MESSAGE_SOURCE,
       type: 'wallpaper-set',
       location,
       bytes: ownBuffer(bytes),
       mimeType: sniffImageType(bytes) ?? UNKNOWN_MIME_TYPE,
-    };
-    preview.postMessage(message, win.location.origin);
-    return WALLPAPER_SET;
+      id: ++lastRequestId,
+    } as const;
+    return (await keptByPreview(win, preview, message)) ? WALLPAPER_SET : WALLPAPER_NOT_SET;
   };
 }
 

@@ -3,6 +3,7 @@ import {
   isMimeType,
   isPlainFileName,
   parseSimulatedPhoneMessage,
+  parseWallpaperKeptMessage,
   sniffImageType,
 } from './simulatedPhoneMessages';
 
@@ -26,6 +27,7 @@ describe('parseSimulatedPhoneMessage', () => {
   it.each([
     ['a home wallpaper', wallpaper],
     ['a lock wallpaper', { ...wallpaper, location: 'lock' }],
+    ['a wallpaper that asks to be told whether it was kept', { ...wallpaper, id: 7 }],
     ['a shared file', shared],
     ['an empty shared file', { ...shared, bytes: new ArrayBuffer(0) }],
     ['a shared file of an unknown type', { ...shared, mimeType: 'application/octet-stream' }],
@@ -45,6 +47,9 @@ describe('parseSimulatedPhoneMessage', () => {
     ['another location', { ...wallpaper, location: 'desk' }],
     ['a location code', { ...wallpaper, location: 1 }],
     ['an empty wallpaper', { ...wallpaper, bytes: new ArrayBuffer(0) }],
+    ['a request id of zero', { ...wallpaper, id: 0 }],
+    ['a request id that is not a whole number', { ...wallpaper, id: 1.5 }],
+    ['a request id as text', { ...wallpaper, id: '7' }],
     ['bytes as a typed array', { ...wallpaper, bytes: new Uint8Array(bytes) }],
     ['bytes as numbers', { ...wallpaper, bytes: [1, 2, 3] }],
     ['a type pattern', { ...wallpaper, mimeType: 'image/*' }],
@@ -54,6 +59,25 @@ describe('parseSimulatedPhoneMessage', () => {
     ['a file name that is not a text', { ...shared, name: 7 }],
   ])('refuses %s', (_, data) => {
     expect(parseSimulatedPhoneMessage(data)).toBeNull();
+  });
+});
+
+describe('parseWallpaperKeptMessage', () => {
+  const kept = { source: 'device-preview', type: 'wallpaper-kept', id: 3, kept: false };
+
+  it('accepts an answer and keeps only its fields', () => {
+    expect(parseWallpaperKeptMessage({ ...kept, extra: 1 })).toEqual(kept);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['another source', { ...kept, source: 'wallpaper-app' }],
+    ['another type', { ...kept, type: 'wallpaper-set' }],
+    ['no id', { ...kept, id: undefined }],
+    ['a negative id', { ...kept, id: -3 }],
+    ['a kept flag as text', { ...kept, kept: 'false' }],
+  ])('refuses %s', (_, data) => {
+    expect(parseWallpaperKeptMessage(data)).toBeNull();
   });
 });
 

@@ -3,19 +3,46 @@
  * the app, and the checks the preview applies before believing a message. Plain data and pure functions
  * only: the preview imports this module directly and must not pull in the native plugins.
  */
-import { APP_MESSAGE_SOURCE, isRecord } from '@/platform/framingPage';
+import { APP_MESSAGE_SOURCE, isRecord, PREVIEW_MESSAGE_SOURCE } from '@/platform/framingPage';
 
 export type WallpaperSlot = 'home' | 'lock';
 
 export const WALLPAPER_SLOTS: readonly WallpaperSlot[] = ['home', 'lock'];
 
-/** The app set a wallpaper on the simulated phone. */
+/**
+ * The app set a wallpaper on the simulated phone. With an `id`, the app waits for the preview to tell
+ * whether it kept the picture (a WallpaperKeptMessage of the same id).
+ */
 export interface WallpaperSetMessage {
   readonly source: typeof APP_MESSAGE_SOURCE;
   readonly type: 'wallpaper-set';
   readonly location: WallpaperSlot;
   readonly bytes: ArrayBuffer;
   readonly mimeType: string;
+  readonly id?: number;
+}
+
+/** The preview's answer to a wallpaper-set with an id: whether the picture is kept across reloads. */
+export interface WallpaperKeptMessage {
+  readonly source: typeof PREVIEW_MESSAGE_SOURCE;
+  readonly type: 'wallpaper-kept';
+  readonly id: number;
+  readonly kept: boolean;
+}
+
+export function wallpaperKeptMessage(id: number, kept: boolean): WallpaperKeptMessage {
+  return { source: PREVIEW_MESSAGE_SOURCE, type: 'wallpaper-kept', id, kept };
+}
+
+const isRequestId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The message as the preview's answer about a kept wallpaper, or null when it has another shape. */
+export function parseWallpaperKeptMessage(data: unknown): WallpaperKeptMessage | null {
+  if (!isRecord(data) || data.source !== PREVIEW_MESSAGE_SOURCE || data.type !== 'wallpaper-kept')
+    return null;
+  if (!isRequestId(data.id) || typeof data.kept !== 'boolean') return null;
+  return wallpaperKeptMessage(data.id, data.kept);
 }
 
 /** The app handed a file to the simulated phone's share sheet. */
@@ -77,7 +104,16 @@ export function parseSimulatedPhoneMessage(data: unknown): SimulatedPhoneMessage
   if (data.type === 'wallpaper-set') {
     // An empty picture is no wallpaper.
     if (!isWallpaperSlot(data.location) || bytes.byteLength === 0) return null;
-    return { source: APP_MESSAGE_SOURCE, type: 'wallpaper-set', location: data.location, bytes, mimeType };
+    const { id } = data;
+    if (id !== undefined && !isRequestId(id)) return null;
+    const message: WallpaperSetMessage = {
+      source: APP_MESSAGE_SOURCE,
+      type: 'wallpaper-set',
+      location: data.location,
+      bytes,
+      mimeType,
+    };
+    return id === undefined ? message : { ...message, id };
   }
   if (data.type === 'file-shared') {
     if (!isPlainFileName(data.name)) return null;

@@ -28,13 +28,20 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-export function openWallpaperDatabase(factory: IDBFactory = indexedDB): WallpaperDatabase {
+export function openWallpaperDatabase(factory: () => IDBFactory = () => indexedDB): WallpaperDatabase {
   let opened: Promise<IDBDatabase> | undefined;
   const database = (): Promise<IDBDatabase> => {
     if (!opened) {
-      const request = factory.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(WALLPAPERS);
-      opened = settled(request);
+      const attempt = (async () => {
+        const request = factory().open(DATABASE, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(WALLPAPERS);
+        return settled(request);
+      })();
+      opened = attempt;
+      // A database that could not be opened is tried again next time.
+      attempt.catch(() => {
+        if (opened === attempt) opened = undefined;
+      });
     }
     return opened;
   };

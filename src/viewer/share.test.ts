@@ -1,8 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureItem } from '@/config/types';
 import { createFakePlatform, type FakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
-import { nearestPage, shareFile, shareFileName, sharePicture, type ProgressDialogHandle } from './share';
+import {
+  nearestPage,
+  SHARE_PREPARATION_LIMIT_MS,
+  shareFile,
+  shareFileName,
+  sharePicture,
+  type ProgressDialogHandle,
+} from './share';
 
 const BYTES = new Uint8Array([1, 2, 3]);
 
@@ -165,5 +172,46 @@ describe('sharePicture', () => {
     await sharePicture({ pictures, pagePosition: () => 1, progress: handle, platform });
     expect(events).toEqual(['show', 'hide']);
     expect(logged).toEqual(['no share sheet']);
+  });
+
+  it('hides the dialog once the request is handed over, though the share sheet never answers', async () => {
+    platform.channels.registerHandler('share', () => new Promise(() => undefined));
+    const { events, handle } = progress();
+    void sharePicture({ pictures, pagePosition: () => 2, progress: handle, platform });
+    await vi.waitFor(() => expect(events).toEqual(['show', 'hide']));
+    expect(shareCalls().map((call) => call.args['fileName'])).toEqual(['Picture 2.jpg']);
+
+    // The next share goes through as usual once the sheet answers again.
+    platform.channels.registerHandler('share', async () => null);
+    const next = progress();
+    await sharePicture({ pictures, pagePosition: () => 3, progress: next.handle, platform });
+    expect(next.events).toEqual(['show', 'hide']);
+    expect(shareCalls().map((call) => call.args['fileName'])).toEqual(['Picture 2.jpg', 'Picture 3.jpg']);
+    expect(logged).toEqual([]);
+  });
+
+  describe('a preparation that never ends', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the picture never loads', 'assets'],
+      ['its file is never written', 'tempFiles'],
+    ] as const)('%s: gives up after 30 s, shares nothing, and hides the dialog', async (_case, stuck) => {
+      const never = () => new Promise<never>(() => undefined);
+      const hanging =
+        stuck === 'assets'
+          ? { ...platform, assets: { ...platform.assets, load: never } }
+          : { ...platform, tempFiles: { ...platform.tempFiles, write: never } };
+      const { events, handle } = progress();
+      const done = sharePicture({ pictures, pagePosition: () => 1, progress: handle, platform: hanging });
+      await vi.advanceTimersByTimeAsync(SHARE_PREPARATION_LIMIT_MS - 1);
+      expect(events).toEqual(['show']);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events).toEqual(['show', 'hide']);
+      expect(shareCalls()).toEqual([]);
+      expect(logged).toEqual(['Preparing the share gave no answer within 30000 ms']);
+    });
   });
 });

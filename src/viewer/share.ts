@@ -1,5 +1,7 @@
 import type { PictureItem } from '@/config/types';
 import type { Platform } from '@/platform';
+import type { ChannelArguments } from '@/platform/channels';
+import { withinTime } from '@/platform/timeLimit';
 import { debugLog } from '@/state/debugLog';
 import { failureText } from './failureText';
 
@@ -7,6 +9,9 @@ const SHARE_CHANNEL = 'share';
 const SHARE_METHOD = 'share';
 const SHARE_POPUP_TITLE = 'Share';
 const PICTURE_MIME_TYPE = 'image/*';
+
+/** How long reading the picture and writing its file may take before the share is given up. */
+export const SHARE_PREPARATION_LIMIT_MS = 30_000;
 
 /**
  * The name a shared file is written under. A picture's name comes from its free-text title, where "/" or
@@ -27,6 +32,42 @@ export function nearestPage(position: number): number {
 export type ShareServices = Pick<Platform, 'tempFiles' | 'channels'>;
 
 /**
+ * Writes the file to share, when there is one, to the temporary directory where the platform side looks
+ * for it, and gives the request that names it.
+ */
+async function prepareShare(
+  platform: ShareServices,
+  mimeType: string,
+  fileName?: string,
+  bytes?: Uint8Array,
+  subject?: string,
+): Promise<ChannelArguments> {
+  if (fileName !== undefined && bytes === undefined) {
+    throw new Error('bytesOfFile is required if fileName is passed');
+  }
+  if (bytes !== undefined && fileName === undefined) {
+    throw new Error('fileName is required if bytesOfFile is passed');
+  }
+  const written = fileName === undefined ? undefined : shareFileName(fileName);
+  if (written !== undefined && bytes !== undefined) await platform.tempFiles.write(`/${written}`, bytes);
+  return {
+    sharePopupTitle: SHARE_POPUP_TITLE,
+    text: null,
+    subject: subject ?? null,
+    fileName: written ?? null,
+    mimeType: mimeType.toLowerCase(),
+    originX: 0,
+    originY: 0,
+    originWidth: 0,
+    originHeight: 0,
+  };
+}
+
+/** Hands the request to the platform's share sheet; settles when the platform answers. */
+const sendShare = (platform: ShareServices, request: ChannelArguments): Promise<unknown> =>
+  platform.channels.channel(SHARE_CHANNEL).invoke(SHARE_METHOD, request);
+
+/**
  * Opens the platform's share sheet; with a file name and its bytes, for that file, written first to the
  * temporary directory where the platform side looks for it.
  */
@@ -37,25 +78,7 @@ export async function shareFile(
   bytes?: Uint8Array,
   subject?: string,
 ): Promise<void> {
-  if (fileName !== undefined && bytes === undefined) {
-    throw new Error('bytesOfFile is required if fileName is passed');
-  }
-  if (bytes !== undefined && fileName === undefined) {
-    throw new Error('fileName is required if bytesOfFile is passed');
-  }
-  const written = fileName === undefined ? undefined : shareFileName(fileName);
-  if (written !== undefined && bytes !== undefined) await platform.tempFiles.write(`/${written}`, bytes);
-  await platform.channels.channel(SHARE_CHANNEL).invoke(SHARE_METHOD, {
-    sharePopupTitle: SHARE_POPUP_TITLE,
-    text: null,
-    subject: subject ?? null,
-    fileName: written ?? null,
-    mimeType: mimeType.toLowerCase(),
-    originX: 0,
-    originY: 0,
-    originWidth: 0,
-    originHeight: 0,
-  });
+  await sendShare(platform, await prepareShare(platform, mimeType, fileName, bytes, subject));
 }
 
 /** A modal progress dialog: show() settles once the dialog is on screen. */
@@ -74,8 +97,10 @@ export interface SharePictureOptions {
 }
 
 /**
- * Shares the picture the pager stands nearest to, under the modal progress dialog. Failures go to the
- * debug log only; the dialog is hidden in every case.
+ * Shares the picture the pager stands nearest to. The modal progress dialog covers the preparation only:
+ * it is hidden once the request is in the platform's hands (or the preparation failed or took too long),
+ * as the share sheet may stay open for as long as the user likes, or never answer at all. Failures go to
+ * the debug log only. Settles once the platform has answered.
  */
 export async function sharePicture({
   pictures,
@@ -84,16 +109,25 @@ export async function sharePicture({
   platform,
 }: SharePictureOptions): Promise<void> {
   await progress.show();
+  let answered: Promise<unknown> = Promise.resolve();
   try {
     // An overscroll at either end reads as the picture there.
     const index = Math.min(Math.max(nearestPage(pagePosition()), 0), pictures.length - 1);
     const picture = pictures[index];
     if (!picture) throw new Error('There is no picture to share');
-    const bytes = await platform.assets.load(picture.image.path);
-    await shareFile(platform, PICTURE_MIME_TYPE, picture.fileName, bytes);
+    const request = await withinTime(
+      (async () => {
+        const bytes = await platform.assets.load(picture.image.path);
+        return prepareShare(platform, PICTURE_MIME_TYPE, picture.fileName, bytes);
+      })(),
+      SHARE_PREPARATION_LIMIT_MS,
+      'Preparing the share',
+    );
+    answered = sendShare(platform, request);
   } catch (error) {
     debugLog(failureText(error));
   } finally {
     progress.hide();
   }
+  await answered.catch((error: unknown) => debugLog(failureText(error)));
 }

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeChannels, type FakeChannels } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
-import { WallpaperCubit } from './wallpaperCubit';
+import { WALLPAPER_CALL_LIMIT_MS, WallpaperCubit } from './wallpaperCubit';
 import { WallpaperLocation } from './wallpaperLocation';
 import type { WallpaperState } from './wallpaperStates';
 
@@ -40,8 +40,10 @@ describe('WallpaperCubit.setWallpaper', () => {
     ['home screen, reply 0', WallpaperLocation.homeScreen, [0], [1], FAILED],
     ['lock screen, reply -1', WallpaperLocation.lockScreen, [-1], [2], FAILED],
     ['home screen, reply 3', WallpaperLocation.homeScreen, [3], [1], SET],
-    ['both, a low first reply does not stop the second', WallpaperLocation.both, [0, 1], [1, 2], SET],
-    ['both, only the second reply counts', WallpaperLocation.both, [1, 0], [1, 2], FAILED],
+    // A home screen left unset is a failure even when the lock screen was set.
+    ['both, a low first reply does not stop the second', WallpaperLocation.both, [0, 1], [1, 2], FAILED],
+    ['both, a low second reply', WallpaperLocation.both, [1, 0], [1, 2], FAILED],
+    ['both, two low replies', WallpaperLocation.both, [0, 0], [1, 2], FAILED],
   ])('%s', async (_case, location, replies, codes, outcome) => {
     const run = setUp(replies);
     await run.cubit.setWallpaper(FILE, location);
@@ -111,6 +113,43 @@ describe('WallpaperCubit.setWallpaper', () => {
     expect(run.codes()).toEqual([1]);
     expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, FAILED]);
     expect(logged).toEqual(['boom']);
+  });
+
+  describe('a wallpaper service that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['home screen', WallpaperLocation.homeScreen, [1]],
+      ['both, which then never calls the lock screen', WallpaperLocation.both, [1]],
+    ])(
+      '%s: fails after 30 s, ignores a late answer, and the next attempt sets',
+      async (_case, location, codes) => {
+        const channels = createFakeChannels();
+        const answers: ((status: number) => void)[] = [];
+        channels.registerHandler('wallpaper', () => new Promise((resolve) => answers.push(resolve)));
+        const cubit = new WallpaperCubit(channels);
+        const states: WallpaperState[] = [];
+        cubit.subscribe((state) => states.push(state));
+
+        const attempt = cubit.setWallpaper(FILE, location);
+        await vi.advanceTimersByTimeAsync(WALLPAPER_CALL_LIMIT_MS - 1);
+        expect(states).toEqual([{ kind: 'WallpaperSetting' }]);
+        await vi.advanceTimersByTimeAsync(1);
+        await attempt;
+        expect(states).toEqual([{ kind: 'WallpaperSetting' }, FAILED]);
+        expect(channels.invocations.map((call) => call.args['wallpaperLocation'])).toEqual(codes);
+        expect(logged).toEqual(['setWallpaperFromFile gave no answer within 30000 ms']);
+
+        answers[0]!(1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(states).toHaveLength(2);
+
+        channels.registerHandler('wallpaper', async () => 1);
+        await cubit.setWallpaper(FILE, WallpaperLocation.lockScreen);
+        expect(states.slice(2)).toEqual([{ kind: 'WallpaperSetting' }, SET]);
+      },
+    );
   });
 
   it('refuses a location it does not know', async () => {

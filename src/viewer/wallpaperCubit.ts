@@ -1,4 +1,5 @@
 import type { Channels } from '@/platform/channels';
+import { withinTime } from '@/platform/timeLimit';
 import { Cubit } from '@/state/cubit';
 import { debugLog } from '@/state/debugLog';
 import { failureText } from './failureText';
@@ -11,6 +12,9 @@ const SET_WALLPAPER_METHOD = 'setWallpaperFromFile';
 // The platform's own location codes, not the locations' indices.
 const HOME_SCREEN_CODE = 1;
 const LOCK_SCREEN_CODE = 2;
+
+/** How long one call of the wallpaper service may take; past it the attempt has failed. */
+export const WALLPAPER_CALL_LIMIT_MS = 30_000;
 
 /** The wallpaper step of one viewer page: hands the cropped file to the platform's wallpaper service. */
 export class WallpaperCubit extends Cubit<WallpaperState> {
@@ -42,19 +46,26 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
         return this.#call(path, HOME_SCREEN_CODE);
       case WallpaperLocation.lockScreen:
         return this.#call(path, LOCK_SCREEN_CODE);
-      case WallpaperLocation.both:
-        // One after the other: the platform applies one wallpaper at a time. Only the second outcome counts.
-        await this.#call(path, HOME_SCREEN_CODE);
-        return this.#call(path, LOCK_SCREEN_CODE);
+      case WallpaperLocation.both: {
+        // One after the other: the platform applies one wallpaper at a time. A home screen left unset
+        // does not stop the lock screen, but the attempt has then failed, whatever the lock screen says.
+        const home = await this.#call(path, HOME_SCREEN_CODE);
+        const lock = await this.#call(path, LOCK_SCREEN_CODE);
+        return home === WALLPAPER_ERROR_MESSAGE ? home : lock;
+      }
       default:
         throw new Error(`Unknown wallpaper location: ${String(location)}`);
     }
   }
 
   async #call(filePath: string, wallpaperLocation: number): Promise<string> {
-    const status = await this.channels
-      .channel(WALLPAPER_CHANNEL)
-      .invoke<unknown>(SET_WALLPAPER_METHOD, { filePath, wallpaperLocation });
+    const status = await withinTime(
+      this.channels
+        .channel(WALLPAPER_CHANNEL)
+        .invoke<unknown>(SET_WALLPAPER_METHOD, { filePath, wallpaperLocation }),
+      WALLPAPER_CALL_LIMIT_MS,
+      SET_WALLPAPER_METHOD,
+    );
     if (status === null || status === undefined) throw new Error(`${SET_WALLPAPER_METHOD} returned no value`);
     if (typeof status !== 'number')
       throw new Error(`${SET_WALLPAPER_METHOD} returned ${JSON.stringify(status)}`);

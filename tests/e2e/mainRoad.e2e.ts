@@ -8,6 +8,8 @@ import {
   boxOf,
   centre,
   controlsShown,
+  cropAndChoose,
+  cropHere,
   openCell,
   openCropScreen,
   swipeToNext,
@@ -53,21 +55,6 @@ async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 10 });
   await page.mouse.up();
-}
-
-/** Crops the area on the open crop screen and answers the location dialog. */
-async function cropHere(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
-  await top(scope).getByTestId('crop-screen.crop').click();
-  await until(page, async () => (await scope.locator('[data-testid="location-dialog"]').count()) === 1);
-  await page.clock.runFor(300);
-  if (choice === 'dismiss') await scope.locator('body').press('Escape');
-  else await scope.getByTestId(`location-dialog.${choice}`).click();
-  await page.clock.runFor(500);
-}
-
-async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
-  await openCropScreen(page, scope);
-  await cropHere(page, scope, choice);
 }
 
 /** Where the crop area stands, in pixels of the picture itself, read from the screen. */

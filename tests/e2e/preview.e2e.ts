@@ -16,11 +16,19 @@ async function appFrameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
-async function openPreview(query = '', options: Pick<OpenAppOptions, 'clock' | 'routes'> = {}) {
+async function openPreview(
+  query = '',
+  options: Pick<OpenAppOptions, 'clock' | 'routes'> & { bypassCSP?: boolean } = {},
+) {
   const session = await openApp({
     path: `/preview/${query}`,
     viewport: { width: 1280, height: 900 },
-    contextOptions: { isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    contextOptions: {
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+      bypassCSP: options.bypassCSP ?? false,
+    },
     clock: options.clock,
     routes: [
       ...(options.routes ?? []),
@@ -142,7 +150,10 @@ describe('device preview', () => {
   });
 
   test('a document from another origin in the app frame cannot hide the bars', async () => {
+    // The served policy keeps other origins out of the frame altogether; past it, the preview still
+    // refuses what they post.
     const { page, appFrame } = await openPreview('', {
+      bypassCSP: true,
       routes: [
         {
           url: `${ELSEWHERE}**`,

@@ -57,6 +57,31 @@ describe('splash', () => {
     await expectTopRoute(page, DASHBOARD);
   });
 
+  // The analytics service may lengthen the splash, but never holds the app on it past 10 s.
+  it.each([
+    ['9000 ms, kept as it is', 9000, 9000],
+    ['60000 ms, held to 10 s', 60_000, 10_000],
+    ['the largest timer value, held to 10 s', 2_147_483_647, 10_000],
+  ])('a remote splash delay of %s', async (_name, delay, handOverAt) => {
+    const { page } = await openApp({
+      clock: paused,
+      routes: [
+        {
+          url: 'https://analytics.appbuilder.example/**',
+          handle: {
+            contentType: 'application/json',
+            body: JSON.stringify({ splashDelayMin: delay, splashDelayMax: delay }),
+          },
+        },
+      ],
+    });
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(handOverAt - 50);
+    expect(await topRoute(page)).toBe('/');
+    await page.clock.runFor(100);
+    await expectTopRoute(page, DASHBOARD);
+  });
+
   it.each([
     [360, 640, 0.3542],
     [360, 800, 0.3542],

@@ -39,7 +39,9 @@ async function openPreview() {
   const session = await openApp({
     path: '/preview/',
     viewport: { width: 1280, height: 900 },
-    contextOptions: { isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    // These tests read the pictures the preview holds back from their blob: addresses, which the served
+    // policy lets no script fetch.
+    contextOptions: { isMobile: false, hasTouch: false, deviceScaleFactor: 1, bypassCSP: true },
   });
   return { ...session, appFrame: await appFrameOf(session.page) };
 }

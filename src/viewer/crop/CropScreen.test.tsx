@@ -14,6 +14,7 @@ import {
 import type { PixelRect } from './cropArea';
 import { CropCubit } from './cropCubit';
 import { CropScreen } from './CropScreen';
+import { setDebugLog } from '@/state/debugLog';
 
 const worker = vi.hoisted(() => ({
   crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
@@ -45,11 +46,13 @@ beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 728, configurable: true });
   worker.crop.mockReset();
+  setDebugLog(() => {});
 });
 
 async function renderScreen(
   activity: GalleryActivity = gallery,
   deviceScreen: FakeScreen = createFakeScreen({ width: 360, height: 800 }),
+  decodes = true,
 ) {
   const tempFiles = createMemoryTempFiles();
   const cubit = new CropCubit(tempFiles);
@@ -61,10 +64,14 @@ async function renderScreen(
       </FrameServicesScope>
     </ConfigScope>,
   );
-  // The picture decodes as 1080 x 1920.
+  // The picture decodes as 1080 x 1920, or not at all.
   const image = screen.getByTestId('crop-screen').querySelector('img')!;
-  Object.defineProperties(image, { naturalWidth: { value: 1080 }, naturalHeight: { value: 1920 } });
-  fireEvent.load(image);
+  if (decodes) {
+    Object.defineProperties(image, { naturalWidth: { value: 1080 }, naturalHeight: { value: 1920 } });
+    fireEvent.load(image);
+  } else {
+    fireEvent.error(image);
+  }
   return { cubit, tempFiles };
 }
 
@@ -128,5 +135,25 @@ describe('CropScreen', () => {
     expect(worker.crop).toHaveBeenCalledWith(JPEG, { x: 0, y: 0, width: 1080, height: 1920 });
     cleanup();
     expect(deviceScreen.listenerCount).toBe(0);
+  });
+
+  const FAILED = { kind: 'CropFailure', message: 'An error has occurred while trying to set wallpaper.' };
+
+  it('ends in CropFailure when the bytes cannot be shown as a picture', async () => {
+    const { cubit } = await renderScreen(gallery, undefined, false);
+    expect(cubit.state).toEqual(FAILED);
+  });
+
+  it('ends in CropFailure when the picture cannot be cut, and a second press crops', async () => {
+    const { cubit } = await renderScreen();
+    worker.crop.mockRejectedValueOnce(new Error('The source image could not be decoded.'));
+    await act(async () => fireEvent.click(screen.getByTestId('crop-screen.crop')));
+    expect(cubit.state).toEqual(FAILED);
+
+    cleanup();
+    const again = await renderScreen();
+    worker.crop.mockResolvedValue(PNG);
+    await act(async () => fireEvent.click(screen.getByTestId('crop-screen.crop')));
+    expect(again.cubit.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
   });
 });

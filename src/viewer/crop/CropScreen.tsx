@@ -52,7 +52,15 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
     // Clicks are flushed one by one, so the disabled button takes no second press.
     setBusy(true);
     try {
-      await cubit.saveCrop(await handle.crop());
+      let bytes: Uint8Array;
+      try {
+        bytes = await handle.crop();
+      } catch (error) {
+        // The picture could not be cut (a truncated file, a worker that cannot start).
+        cubit.cropFailed(error);
+        return;
+      }
+      await cubit.saveCrop(bytes);
     } finally {
       setBusy(false);
     }
@@ -119,6 +127,7 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             shape={screenSize}
             baseColor="#fff"
             areaTestId="crop-screen.area"
+            onUnreadable={(error) => cubit.cropFailed(error)}
             cornerHandle={
               <Box
                 data-testid="crop-screen.handle"

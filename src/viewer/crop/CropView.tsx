@@ -22,6 +22,8 @@ export interface CropViewProps {
   /** Drawn centred on the area's bottom-right corner, the only corner that resizes it. */
   readonly cornerHandle: ReactNode;
   readonly areaTestId?: string;
+  /** The bytes could not be shown as a picture. */
+  readonly onUnreadable?: (error: Error) => void;
   readonly client?: CropClient;
 }
 
@@ -59,6 +61,7 @@ export function CropView({
   baseColor,
   cornerHandle,
   areaTestId,
+  onUnreadable,
   client = sharedCropClient(),
 }: CropViewProps) {
   const [boxRef, box] = useBoxSize();
@@ -120,6 +123,9 @@ export function CropView({
             setNatural(size);
             setDragged(null);
           }}
+          onError={() =>
+            onUnreadable?.(new Error(`The picture (${bytes.byteLength} bytes) could not be decoded`))
+          }
           style={shown ? { width: shown.width, height: shown.height } : { visibility: 'hidden', width: 0 }}
         />
       </ReactCrop>

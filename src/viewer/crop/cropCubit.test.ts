@@ -83,13 +83,19 @@ describe('CropCubit.loadPicture', () => {
     ['an asset missing from the bundle', () => createFakeAssetBundle(), /not in the fake bundle/],
     ['a TypeError', () => failingBundle(new TypeError('bytes is not iterable')), /not iterable/],
     ['a RangeError', () => failingBundle(new RangeError('offset out of range')), /out of range/],
-  ])('rethrows %s and stays in CropLoading', async (_name, assets, thrown) => {
-    const { cubit, kinds, log } = setUp();
-    await expect(cubit.loadPicture({ path: PATH }, assets())).rejects.toThrow(thrown);
-    expect(kinds()).toEqual(['CropLoading']);
-    expect(cubit.state).toMatchObject({ kind: 'CropLoading' });
-    expect(log).not.toHaveBeenCalled();
-  });
+  ])(
+    'on %s, shows the failure and still throws it on to the crash reports',
+    async (_name, assets, thrown) => {
+      const { cubit, kinds, log } = setUp();
+      await expect(cubit.loadPicture({ path: PATH }, assets())).rejects.toThrow(thrown);
+      expect(kinds()).toEqual(['CropLoading', 'CropFailure']);
+      expect(cubit.state).toEqual({ kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE });
+      expect(log).not.toHaveBeenCalled();
+      // Once the asset is there, the next press loads it.
+      await cubit.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
+      expect(cubit.state).toEqual({ kind: 'CropReady', bytes: JPEG });
+    },
+  );
 
   it('starts over from any state, and only the latest of overlapping loads is shown', async () => {
     const assets = createFakeAssetBundle({ [PATH]: JPEG, 'downloaded_assets/g/file_2.jpg': PNG_A });
@@ -130,13 +136,34 @@ describe('CropCubit.saveCrop and cancelCrop', () => {
   });
 
   it.each<[string, Partial<TempFiles>]>([
-    ['the file cannot be written', { write: async () => Promise.reject(new Error('disk full')) }],
+    [
+      'the storage is full',
+      { write: async () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) },
+    ],
     ['the directory cannot be found', { directory: async () => Promise.reject(new Error('no cache dir')) }],
-  ])('stays in CropReady and lets the failure through when %s', async (_name, failing) => {
-    const { cubit, kinds } = await ready({ ...createMemoryTempFiles(), ...failing });
-    await expect(cubit.saveCrop(PNG_A)).rejects.toThrow();
-    expect(kinds()).toEqual(['CropLoading', 'CropReady']);
-    expect(cubit.state).toEqual({ kind: 'CropReady', bytes: JPEG });
+  ])('when %s, ends in CropFailure and the next crop is written', async (_name, failing) => {
+    const tempFiles = createMemoryTempFiles();
+    const { cubit, kinds, log } = await ready({ ...tempFiles, ...failing });
+    await cubit.saveCrop(PNG_A);
+    expect(kinds()).toEqual(['CropLoading', 'CropReady', 'CropFailure']);
+    expect(cubit.state).toEqual({ kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE });
+    expect(log).toHaveBeenCalledTimes(1);
+
+    const healthy = new CropCubit(tempFiles);
+    await healthy.loadPicture({ path: PATH }, createFakeAssetBundle({ [PATH]: JPEG }));
+    await healthy.saveCrop(PNG_A);
+    expect(healthy.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
+  });
+
+  it('ends a crop the screen could not make in CropFailure, and only while the crop screen is shown', async () => {
+    const { cubit, kinds, log } = await ready();
+    cubit.cropFailed(new Error('The source image could not be decoded.'));
+    expect(cubit.state).toEqual({ kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE });
+    expect(log).toHaveBeenCalledWith('Error: The source image could not be decoded.');
+
+    cubit.cancelCrop();
+    cubit.cropFailed(new Error('late'));
+    expect(kinds()).toEqual(['CropLoading', 'CropReady', 'CropFailure', 'CropInitial']);
   });
 
   it('goes back to CropInitial on cancel, and a load overtaken by the cancel shows nothing', async () => {

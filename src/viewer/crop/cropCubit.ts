@@ -49,6 +49,11 @@ export class CropCubit extends Cubit<CropState> {
     super({ kind: 'CropInitial' });
   }
 
+  /**
+   * Loads the picture's bytes for the crop screen. A lost connection and other failures end in
+   * CropFailure with their message; a bug (an asset missing from the bundle, a wrong argument) ends there
+   * too, so the user is never left waiting, and is then thrown on to the crash reports.
+   */
   async loadPicture(image: unknown, assets: AssetBundle): Promise<void> {
     const generation = ++this.#generation;
     this.emit({ kind: 'CropLoading' });
@@ -57,21 +62,44 @@ export class CropCubit extends Cubit<CropState> {
       if (!isImageAsset(image)) throw new UnknownImageKindError(imageKindOf(image));
       state = { kind: 'CropReady', bytes: await assets.load(image.path) };
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      debugLog(String(error));
-      state = {
-        kind: 'CropFailure',
-        message: error instanceof SocketError ? CONNECTION_FAILURE_MESSAGE : OTHER_FAILURE_MESSAGE,
-      };
+      const programmingError = isProgrammingError(error);
+      if (!programmingError) debugLog(String(error));
+      if (generation === this.#generation) {
+        this.emit({
+          kind: 'CropFailure',
+          message: error instanceof SocketError ? CONNECTION_FAILURE_MESSAGE : OTHER_FAILURE_MESSAGE,
+        });
+      }
+      if (programmingError) throw error;
+      return;
     }
     if (generation === this.#generation) this.emit(state);
   }
 
-  /** Failures are left to the app's uncaught-error handling; the crop screen then stays. */
+  /** Writes the crop to the one file; a file that cannot be written ends the crop as failed. */
   async saveCrop(bytes: Uint8Array): Promise<void> {
-    const directory = await this.tempFiles.directory();
-    await this.tempFiles.write(CROPPED_FILE, bytes);
-    this.emit({ kind: 'CropDone', file: { path: `${directory}${CROPPED_FILE}` } });
+    let path: string;
+    try {
+      const directory = await this.tempFiles.directory();
+      await this.tempFiles.write(CROPPED_FILE, bytes);
+      path = `${directory}${CROPPED_FILE}`;
+    } catch (error) {
+      this.cropFailed(error);
+      return;
+    }
+    this.emit({ kind: 'CropDone', file: { path } });
+  }
+
+  /**
+   * The crop screen could not show or cut the picture (bytes that are no picture, a truncated file, a
+   * crop worker that cannot start): back to the viewer with the message. Nothing happens once the crop
+   * screen has gone.
+   */
+  cropFailed(error: unknown): void {
+    if (this.state.kind !== 'CropReady') return;
+    debugLog(String(error));
+    this.#generation++;
+    this.emit({ kind: 'CropFailure', message: OTHER_FAILURE_MESSAGE });
   }
 
   cancelCrop(): void {

@@ -97,11 +97,15 @@ export interface OpenAppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Extra context options (locale, permissions, storageState...), applied over the defaults. */
   contextOptions?: BrowserContextOptions;
+  /** Run in every document (frames included) before its own scripts, e.g. to inject a fault. */
+  initScripts?: (() => void)[];
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
   /** Another server's root URL (with a trailing slash) in place of the build under test's. */
   baseUrl?: string;
   /** Runs on the new context before the page opens (init scripts, for instance). */
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+  /** Keep a trace for a failed test (the default); the long walks of the soak would fill the memory. */
+  trace?: boolean;
 }
 
 interface ConsoleEntry {
@@ -163,8 +167,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     routes = [],
     serviceWorkers = 'block',
     contextOptions = {},
+    initScripts = [],
     waitUntil = 'load',
     beforeOpen,
+    trace = true,
   } = options;
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const { origin, host } = new URL(baseUrl);
@@ -222,7 +228,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     );
   }
 
-  await context.tracing.start({ screenshots: true, snapshots: true });
+  if (trace) await context.tracing.start({ screenshots: true, snapshots: true });
 
   const consoleMessages: ConsoleEntry[] = [];
   const pageErrors: Error[] = [];
@@ -265,6 +271,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   }
 
   await beforeOpen?.(context);
+  for (const script of initScripts) await context.addInitScript(script);
+
   const page = await context.newPage();
   await page.goto(new URL(appPath.replace(/^\/+/, ''), baseUrl).href, { waitUntil });
 

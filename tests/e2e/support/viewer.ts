@@ -65,10 +65,26 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await page.clock.runFor(500);
 }
 
-/** From the viewer to the crop screen of the picture on screen. */
+/** Presses "SET AS WALLPAPER" and waits for the crop screen. */
 export async function openCropScreen(page: Page, scope: Scope): Promise<void> {
   await top(scope).getByTestId('viewer.set-wallpaper').click();
   await until(page, async () => (await top(scope).getByTestId('crop-screen').count()) === 1);
+}
+
+/** Crops the area on the open crop screen and answers the location dialog. */
+export async function cropHere(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+  await top(scope).getByTestId('crop-screen.crop').click();
+  await until(page, async () => (await scope.locator('[data-testid="location-dialog"]').count()) === 1);
+  await page.clock.runFor(300);
+  if (choice === 'dismiss') await scope.locator('body').press('Escape');
+  else await scope.getByTestId(`location-dialog.${choice}`).click();
+  await page.clock.runFor(500);
+}
+
+/** Opens the crop screen, crops the offered area and answers the location dialog. */
+export async function cropAndChoose(page: Page, scope: Scope, choice: 'home' | 'lock' | 'both' | 'dismiss') {
+  await openCropScreen(page, scope);
+  await cropHere(page, scope, choice);
 }
 
 export const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
@@ -97,7 +113,7 @@ export const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
 export const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 /** A finger put down, moved in steps and lifted, as the touch screen reports it. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
