@@ -53,8 +53,15 @@ describe('splash', () => {
     await page.clock.runFor(2500);
     expect(await topRoute(page)).toBe('/');
     await answer!();
-    await page.clock.runFor(50);
-    await expectTopRoute(page, DASHBOARD);
+    // The answer reaches the page's code in real time; the clock moves in small steps meanwhile, and
+    // the hand-over must come well before the splash's own shortest time (3000 ms) would end it.
+    let waited = 0;
+    while ((await topRoute(page)) !== DASHBOARD && waited < 400) {
+      await page.clock.runFor(10);
+      waited += 10;
+      await page.waitForTimeout(20);
+    }
+    expect(await topRoute(page)).toBe(DASHBOARD);
   });
 
   // The analytics service may lengthen the splash, but never holds the app on it past 10 s.
