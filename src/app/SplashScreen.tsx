@@ -18,7 +18,7 @@ export interface SplashScreenProps {
 /** The first page: full screen, for 3 to 5 s (or as the analytics service says), then the initial activity. */
 export function SplashScreen({ splash, initialActivity, random = Math.random }: SplashScreenProps) {
   const navigator = useNavigator();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const platform = usePlatform();
 
@@ -69,7 +69,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
     alignedBoxOrigin(indicatorAlignment(splash, size.width, size.height), side, size.width, size.height);
 
   return (
-    <div
+    <main
       ref={box}
       data-testid="splash"
       style={{
@@ -110,6 +110,6 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
           objectFit: 'contain',
         }}
       />
-    </div>
+    </main>
   );
 }

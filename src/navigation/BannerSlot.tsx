@@ -16,6 +16,8 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   }
   return (
     <Box
+      component="aside"
+      aria-label="Advertisement"
       data-testid="banner-slot"
       sx={{
         borderTop: '0.5px solid #000',

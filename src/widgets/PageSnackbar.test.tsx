@@ -49,3 +49,28 @@ describe('PageSnackbar with useSnackQueue', () => {
     expect(queue().current).toBeUndefined();
   });
 });
+
+describe('PageSnackbar and reduced motion', () => {
+  /** The slide transition on the bar as it comes in. */
+  async function entering(reduce: boolean) {
+    const matchMedia = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
+      const list = matchMedia(query);
+      if (!query.includes('prefers-reduced-motion')) return list;
+      Object.defineProperty(list, 'matches', { value: reduce });
+      return list;
+    });
+    vi.useFakeTimers();
+    const queue = renderQueue();
+    act(() => queue().show({ kind: 'success', text: 'Wallpaper set' }));
+    await pass(50);
+    return snackbar()!.style.transition;
+  }
+
+  it.each([
+    [false, /transform 225ms/],
+    [true, /transform 0ms/],
+  ])('with reduced motion %s slides in as %s', async (reduce, transition) => {
+    expect(await entering(reduce)).toMatch(transition);
+  });
+});

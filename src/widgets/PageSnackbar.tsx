@@ -1,6 +1,7 @@
-import { Button, Slide, Snackbar, SnackbarContent, type SlideProps } from '@mui/material';
+import { Button, Slide, Snackbar, SnackbarContent, useMediaQuery, type SlideProps } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
+import { readableOn } from '@/config/contrast';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 
@@ -77,6 +78,8 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const shown = open && snack !== undefined;
   const action = snack?.action;
+  // Asked for less motion, the bar comes and goes without sliding.
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)');
 
   useEffect(() => {
     if (!onHeight) return;
@@ -96,9 +99,9 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
     snack?.kind === 'success' ? scheme.primary : snack?.kind === 'error' ? scheme.error : undefined;
   const text =
     snack?.kind === 'success'
-      ? cssColor(scheme.onPrimary)
+      ? cssColor(readableOn(scheme.primary, scheme.onPrimary))
       : snack?.kind === 'error'
-        ? cssColor(scheme.onError)
+        ? cssColor(readableOn(scheme.error, scheme.onError))
         : '#fff';
 
   return (
@@ -111,7 +114,7 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
         if (reason !== 'clickaway') close();
       }}
       slots={{ transition: SlideUp }}
-      slotProps={{ transition: { onExited: exited } }}
+      slotProps={{ transition: { onExited: exited, ...(still && { timeout: 0 }) } }}
       sx={{
         position: 'absolute',
         left: 0,
