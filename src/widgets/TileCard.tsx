@@ -23,6 +23,7 @@ import type {
 import { usePlatform } from '@/platform';
 import { usePageTheme } from './PageThemeScope';
 import { measureScrims, type ScrimText } from './tileScrim';
+import { VisuallyHidden } from './VisuallyHidden';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
 export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
@@ -85,9 +86,10 @@ export interface TileCardProps {
   readonly onTap: () => void;
   /** Shown over the top-left corner, 15 in from the card's edge. */
   readonly corner?: ReactNode;
+  /** Read out after the label, not drawn (what joins it to the corner text). */
+  readonly spokenAfterLabel?: string;
   readonly testId: string;
   readonly route?: string;
-  readonly ariaLabel?: string;
 }
 
 /**
@@ -212,9 +214,9 @@ export function TileCard({
   height,
   onTap,
   corner,
+  spokenAfterLabel,
   testId,
   route,
-  ariaLabel,
 }: TileCardProps) {
   const theme = usePageTheme();
   const { assets } = usePlatform();
@@ -248,7 +250,6 @@ export function TileCard({
         <ButtonBase
           ref={cardRef}
           onClick={onTap}
-          aria-label={ariaLabel ?? label}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -347,6 +348,7 @@ export function TileCard({
               }}
             >
               {label}
+              {spokenAfterLabel !== undefined && <VisuallyHidden>{spokenAfterLabel}</VisuallyHidden>}
             </span>
             <span style={{ height: 2.5, flex: 'none' }} />
             {/* An empty second line, kept for the panel's height. */}
