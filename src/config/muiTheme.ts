@@ -83,5 +83,18 @@ function buildMuiTheme(config: ThemeConfig): Theme {
       divider: cssColor((scheme.onSurface & 0x00ffffff) | (0x1f << 24)),
     },
     typography: { fontFamily: cssFontFamily(config.textRoles.bodyText1.family), ...typography },
+    components: {
+      MuiDialog: { defaultProps: { slotProps: { transition: { onEntering: focusFirstAction } } } },
+    },
   });
+}
+
+const ACTIONS = 'button:not([disabled]), [role="button"], a[href], input:not([disabled]), [tabindex="0"]';
+
+/** A dialog opens with the focus on its first action (a screen reader reads the title with it). */
+function focusFirstAction(node: HTMLElement): void {
+  const active = node.ownerDocument.activeElement;
+  // One that put the focus on an action of its own keeps it.
+  if (active && active !== node && node.contains(active) && active.matches(ACTIONS)) return;
+  node.querySelector<HTMLElement>(ACTIONS)?.focus();
 }

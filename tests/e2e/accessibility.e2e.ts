@@ -42,13 +42,24 @@ async function openSearch(page: Page): Promise<void> {
   await expect.poll(() => topPage(page).getByTestId('search.bar').getAttribute('data-open')).toBe('true');
 }
 
+/** The app past the splash, on the crop screen of the first gallery's fourth picture. */
+async function onCropScreen(): Promise<Page> {
+  const { page } = await openApp({ path: NO_ADS, clock: paused });
+  await passSplash(page);
+  await openCell(page, page, 3);
+  await top(page).getByTestId('viewer.set-wallpaper').click();
+  await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 1);
+  return page;
+}
+
 /** The app started again a day later, when the rate prompt is due, its dialog up. */
 async function rateDialogDue(page: Page): Promise<void> {
   await page.clock.runFor(500);
   await page.clock.pauseAt(START + DAY + 60_000);
   await page.reload();
   await passSplash(page);
-  await page.getByTestId('rate-prompt').waitFor();
+  // The check runs after a frame is drawn, once the stored values are read: the clock moves on until then.
+  await until(page, async () => (await page.getByTestId('rate-prompt').count()) === 1);
   await page.clock.runFor(500);
 }
 
@@ -118,11 +129,7 @@ describe('axe finds nothing on any screen', () => {
   });
 
   it('the crop screen and the location dialog', async () => {
-    const { page } = await openApp({ path: NO_ADS, clock: paused });
-    await passSplash(page);
-    await openCell(page, page, 3);
-    await top(page).getByTestId('viewer.set-wallpaper').click();
-    await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 1);
+    const page = await onCropScreen();
     await expectAxeClean(page, 'crop screen', VIEWER);
     await top(page).getByTestId('crop-screen.crop').click();
     await until(page, async () => (await page.getByTestId('location-dialog').count()) === 1);
@@ -227,6 +234,18 @@ describe('focus', () => {
       'rate-prompt.rate',
       'rate-prompt.no-thanks',
     ]);
+  });
+
+  it('the location dialog opens on its first choice, and Escape closes it', async () => {
+    const page = await onCropScreen();
+    await top(page).getByTestId('crop-screen.crop').focus();
+    await page.keyboard.press('Enter');
+    await until(page, async () => (await page.getByTestId('location-dialog').count()) === 1);
+    await page.clock.runFor(300);
+    expect(await focusedTestId(page)).toBe('location-dialog.home');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    expect(await page.getByTestId('location-dialog').count()).toBe(0);
   });
 
   it('Escape closes search from a result row, and the search button has the focus again', async () => {
