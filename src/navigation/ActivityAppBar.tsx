@@ -147,7 +147,7 @@ const trailingSx = {
   '& > *': { position: 'relative' },
   ...Object.fromEntries(
     [0, 1, 2, 3].map((k) => [
-      `& > :nth-last-child(${k + 1})::after`,
+      `& > :nth-last-of-type(${k + 1})::after`,
       { content: '""', position: 'absolute', top: -4, bottom: -4, left: -(8 * k + 4), right: 8 * k - 4 },
     ]),
   ),
