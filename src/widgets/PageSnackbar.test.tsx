@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageSnackbar, useSnackQueue, type SnackQueue } from './PageSnackbar';
-import { compiledConfig } from '@/testing/testSupport';
+import { compiledConfig, mockReducedMotion } from '@/testing/testSupport';
 
 const theme = compiledConfig().theme;
 const snackbar = () => screen.queryByTestId('snackbar');
@@ -53,13 +53,7 @@ describe('PageSnackbar with useSnackQueue', () => {
 describe('PageSnackbar and reduced motion', () => {
   /** The slide transition on the bar as it comes in. */
   async function entering(reduce: boolean) {
-    const matchMedia = window.matchMedia.bind(window);
-    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
-      const list = matchMedia(query);
-      if (!query.includes('prefers-reduced-motion')) return list;
-      Object.defineProperty(list, 'matches', { value: reduce });
-      return list;
-    });
+    mockReducedMotion(reduce);
     vi.useFakeTimers();
     const queue = renderQueue();
     act(() => queue().show({ kind: 'success', text: 'Wallpaper set' }));

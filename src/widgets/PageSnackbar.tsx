@@ -1,9 +1,10 @@
-import { Button, Slide, Snackbar, SnackbarContent, useMediaQuery, type SlideProps } from '@mui/material';
+import { Button, Slide, Snackbar, SnackbarContent, type SlideProps } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { readableOn } from '@/config/contrast';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
+import { useReducedMotion } from './reducedMotion';
 
 /** How long a snack stays when it does not say otherwise. */
 const SNACK_DURATION_MS = 4000;
@@ -79,7 +80,7 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
   const shown = open && snack !== undefined;
   const action = snack?.action;
   // Asked for less motion, the bar comes and goes without sliding.
-  const still = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!onHeight) return;
