@@ -28,7 +28,8 @@ export function WebTestBanner({ banner }: BannerViewProps) {
     >
       {status === 'loaded' && (
         <div
-          role="complementary"
+          // The banner slot around it is the landmark.
+          role="group"
           aria-label="Test ad"
           style={{
             position: 'absolute',

@@ -1,5 +1,6 @@
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useEffect, useRef, useState } from 'react';
+import { rem } from '@/config/muiTheme';
 import { TEST_AD_FONT, TestAdArt, TestAdMark } from './TestAdArt';
 
 /** Above everything the app draws, dialogs and snackbars included. */
@@ -61,7 +62,7 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
         }}
       >
         <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-          <TestAdMark style={{ fontSize: 12, lineHeight: '18px', padding: '2px 8px' }} />
+          <TestAdMark style={{ fontSize: rem(12), lineHeight: rem(18), padding: '2px 8px' }} />
           <span style={{ flex: 1 }} />
           {closable && (
             <button
@@ -71,6 +72,7 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
               aria-label="Close ad"
               onClick={onClose}
               style={{
+                position: 'relative',
                 width: 36,
                 height: 36,
                 padding: 0,
@@ -78,11 +80,13 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
                 borderRadius: 18,
                 background: 'rgba(32, 33, 36, 0.72)',
                 color: '#ffffff',
+                // A glyph drawn as an icon, at the button's own size.
                 font: `400 22px/36px ${TEST_AD_FONT}`,
                 cursor: 'pointer',
               }}
             >
-              ×
+              ×{/* Drawn 36 wide, touched on 48. */}
+              <span aria-hidden style={{ position: 'absolute', inset: -6 }} />
             </button>
           )}
         </div>
@@ -118,7 +122,7 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
                 left: 16,
                 bottom: 12,
                 color: '#ffffff',
-                font: `500 13px/18px ${TEST_AD_FONT}`,
+                font: `500 ${rem(13)}/${rem(18)} ${TEST_AD_FONT}`,
                 textShadow: '0 1px 2px rgba(0, 0, 0, 0.4)',
               }}
             >
@@ -128,23 +132,23 @@ export function WebTestInterstitial({ closeDelayMs, onShown, onClose }: WebTestI
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <TestAdArt variant="icon" style={{ width: 48, height: 48, flex: 'none' }} />
             <div style={{ minWidth: 0 }}>
-              <div style={{ font: `500 20px/26px ${TEST_AD_FONT}` }}>Test interstitial ad</div>
-              <div style={{ font: `400 14px/20px ${TEST_AD_FONT}`, color: '#5f6368' }}>
+              <div style={{ font: `500 ${rem(20)}/${rem(26)} ${TEST_AD_FONT}` }}>Test interstitial ad</div>
+              <div style={{ font: `400 ${rem(14)}/${rem(20)} ${TEST_AD_FONT}`, color: '#5f6368' }}>
                 Ads test advertiser
               </div>
             </div>
           </div>
-          <p style={{ margin: 0, font: `400 15px/22px ${TEST_AD_FONT}`, color: '#3c4043' }}>
+          <p style={{ margin: 0, font: `400 ${rem(15)}/${rem(22)} ${TEST_AD_FONT}`, color: '#3c4043' }}>
             This is a test ad. Real advertisements appear here in the phone apps; this one leads nowhere.
           </p>
           <span
             style={{
               alignSelf: 'stretch',
-              height: 48,
+              minHeight: 48,
               borderRadius: 24,
               background: '#1a73e8',
               color: '#ffffff',
-              font: `500 16px/48px ${TEST_AD_FONT}`,
+              font: `500 ${rem(16)}/${rem(48)} ${TEST_AD_FONT}`,
               textAlign: 'center',
               letterSpacing: 0.3,
             }}

@@ -58,7 +58,8 @@ export function WebTestNativeAd({ unitId, options, loadingView, errorView, contr
     content = (
       <div
         data-testid="test-native-ad"
-        role="complementary"
+        // A group, not a landmark: a dashboard has several of them.
+        role="group"
         aria-label="Test ad"
         style={{
           ...fill,
@@ -113,6 +114,7 @@ export function WebTestNativeAd({ unitId, options, loadingView, errorView, contr
         </p>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 'none', minWidth: 0 }}>
           <span
+            role="img"
             aria-label="Rated 4 of 5"
             style={{ color: css(options.ratingColor, '#ffeb3b'), fontSize: 14 }}
           >

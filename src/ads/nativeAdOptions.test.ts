@@ -14,7 +14,7 @@ describe('nativeAdColor', () => {
 });
 
 describe('nativeAdOptions', () => {
-  it('styles the texts in the colours of the scheme and the ad label in white on amber', () => {
+  it('styles the texts in the colours of the scheme, the ad label on amber in black', () => {
     const scheme = {
       onSurface: 0xff102030,
       secondary: 0xff265795,
@@ -32,13 +32,25 @@ describe('nativeAdOptions', () => {
       showMediaContent: true,
       ratingColor: '#ffffeb3b',
       backgroundColor: null,
-      adLabelTextStyle: style(12, '#ffffffff', '#ffffcc66'),
+      adLabelTextStyle: style(12, '#ff000000', '#ffffcc66'),
       headlineTextStyle: style(16, '#ff102030'),
       advertiserTextStyle: style(14, '#ff102030'),
       bodyTextStyle: style(12, '#ff102030'),
       storeTextStyle: style(12, '#ff102030'),
       priceTextStyle: style(12, '#ff102030'),
       callToActionStyle: style(15, '#fffafafa', '#ff265795'),
+    });
+  });
+
+  it('keeps the button colour of the call to action and gives it an on-colour that reads on it', () => {
+    const scheme = {
+      onSurface: 0xff000000,
+      secondary: 0xff265795,
+      onSecondary: 0xff000000,
+    } as ColorSchemeConfig;
+    expect(nativeAdOptions(scheme).callToActionStyle).toMatchObject({
+      color: '#ffffffff',
+      backgroundColor: '#ff265795',
     });
   });
 });

@@ -1,3 +1,4 @@
+import { readableOn } from '@/config/contrast';
 import type { Argb, ColorSchemeConfig } from '@/config/types';
 import type { NativeAdColor, NativeAdOptions, NativeAdTextStyle } from './adsSdk';
 
@@ -6,13 +7,14 @@ export function nativeAdColor(color: Argb): NativeAdColor {
   return `#${(color >>> 0).toString(16)}`;
 }
 
+/** A text style; on a background of its own the colour is one that reads there. */
 function textStyle(fontSize: number, color: Argb, backgroundColor?: Argb): NativeAdTextStyle {
   return {
     backgroundColor: backgroundColor === undefined ? null : nativeAdColor(backgroundColor),
     fontSize,
     androidTypeface: null,
     iosTypeface: null,
-    color: nativeAdColor(color),
+    color: nativeAdColor(backgroundColor === undefined ? color : readableOn(backgroundColor, color)),
     isVisible: true,
   };
 }
@@ -23,6 +25,7 @@ export function nativeAdOptions(scheme: ColorSchemeConfig): NativeAdOptions {
     showMediaContent: true,
     ratingColor: nativeAdColor(0xffffeb3b),
     backgroundColor: null,
+    // White on amber reads 1.5:1, so the label is drawn in black there.
     adLabelTextStyle: textStyle(12, 0xffffffff, 0xffffcc66),
     headlineTextStyle: textStyle(16, scheme.onSurface),
     advertiserTextStyle: textStyle(14, scheme.onSurface),

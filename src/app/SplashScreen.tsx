@@ -21,7 +21,7 @@ export interface SplashScreenProps {
  */
 export function SplashScreen({ splash, initialActivity, random = Math.random }: SplashScreenProps) {
   const navigator = useNavigator();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const platform = usePlatform();
 
@@ -72,7 +72,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
     alignedBoxOrigin(indicatorAlignment(splash, size.width, size.height), side, size.width, size.height);
 
   return (
-    <div
+    <main
       ref={box}
       data-testid="splash"
       style={{
@@ -113,6 +113,6 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
           objectFit: 'contain',
         }}
       />
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { readableOn } from './contrast';
 import { cssFontFamily } from './fonts';
 import { cssColor } from './theme';
 import type { TextRole, TextStyleConfig, ThemeConfig } from './types';
@@ -21,11 +22,19 @@ const MUI_VARIANT: { readonly [R in TextRole]: string } = {
   overline: 'overline',
 };
 
-/** CSS for a configured text style. */
+/** The root font size the design's pixel sizes are given at. */
+const ROOT_FONT_PX = 16;
+
+/** A design size in px as rem: the same at the default root size, following the user's text size. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
+
+/** CSS for a configured text style; its size scales with the user's font-size setting. */
 export function textStyleCss(style: TextStyleConfig): CSSProperties {
   return {
     fontFamily: cssFontFamily(style.family),
-    fontSize: `${style.size}px`,
+    fontSize: rem(style.size),
     fontWeight: style.weight,
     fontStyle: style.style,
     color: cssColor(style.color),
@@ -44,6 +53,7 @@ export function muiThemeFor(config: ThemeConfig): Theme {
   return theme;
 }
 
+// Buttons keep their configured colours; an on-colour that does not read on them gives way to one that does.
 function buildMuiTheme(config: ThemeConfig): Theme {
   const scheme = config.colorScheme;
   const typography: Record<string, CSSProperties> = {};
@@ -57,18 +67,34 @@ function buildMuiTheme(config: ThemeConfig): Theme {
       primary: {
         main: cssColor(scheme.primary),
         dark: cssColor(scheme.primaryVariant),
-        contrastText: cssColor(scheme.onPrimary),
+        contrastText: cssColor(readableOn(scheme.primary, scheme.onPrimary)),
       },
       secondary: {
         main: cssColor(scheme.secondary),
         dark: cssColor(scheme.secondaryVariant),
-        contrastText: cssColor(scheme.onSecondary),
+        contrastText: cssColor(readableOn(scheme.secondary, scheme.onSecondary)),
       },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      error: {
+        main: cssColor(scheme.error),
+        contrastText: cssColor(readableOn(scheme.error, scheme.onError)),
+      },
       background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
       text: { primary: cssColor(scheme.onBackground) },
       divider: cssColor((scheme.onSurface & 0x00ffffff) | (0x1f << 24)),
     },
     typography: { fontFamily: cssFontFamily(config.textRoles.bodyText1.family), ...typography },
+    components: {
+      MuiDialog: { defaultProps: { slotProps: { transition: { onEntering: focusFirstAction } } } },
+    },
   });
+}
+
+const ACTIONS = 'button:not([disabled]), [role="button"], a[href], input:not([disabled]), [tabindex="0"]';
+
+/** A dialog opens with the focus on its first action (a screen reader reads the title with it). */
+function focusFirstAction(node: HTMLElement): void {
+  const active = node.ownerDocument.activeElement;
+  // One that put the focus on an action of its own keeps it.
+  if (active && active !== node && node.contains(active) && active.matches(ACTIONS)) return;
+  node.querySelector<HTMLElement>(ACTIONS)?.focus();
 }

@@ -30,6 +30,14 @@ describe('GalleryTileView', () => {
     expect(screen.getByTestId('gallery-tile').textContent).toContain(tile.label);
   });
 
+  it('is one button named by what it shows, in the order drawn: the name, then the count', () => {
+    renderPage(<GalleryTileView tile={dashboardTile} width={180} height={360} />);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBeNull();
+    // The hidden joint is a box of its own, which the name may set off with a space.
+    const name = (text: string) => text.replace(/\s+,/, ',') === `${dashboardTile.label}, 42 pictures`;
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('shows the thumbnails of its picture, never the picture itself, sized by the card', () => {
     renderPage(<GalleryTileView tile={dashboardTile} width={180} height={360} />);
     const img = screen.getByTestId('gallery-tile').querySelector('img')!;

@@ -2,6 +2,7 @@ import type { GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { TileCard } from '@/widgets/TileCard';
+import { VisuallyHidden } from '@/widgets/VisuallyHidden';
 
 export interface GalleryTileViewProps {
   readonly tile: GalleryTile;
@@ -29,10 +30,16 @@ export function GalleryTileView({ tile, width, height }: GalleryTileViewProps) {
       width={width}
       height={height}
       onTap={open}
-      corner={<span data-testid="gallery-tile.count">{String(count)}</span>}
+      // Read out after the name as in "Mountains at Dusk, 72 pictures", the name first as it is drawn.
+      corner={
+        <>
+          <span data-testid="gallery-tile.count">{String(count)}</span>
+          <VisuallyHidden> pictures</VisuallyHidden>
+        </>
+      }
+      spokenAfterLabel=", "
       testId="gallery-tile"
       route={route}
-      ariaLabel={`${tile.label}, ${count} pictures`}
     />
   );
 }

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, Menu, MenuItem, Toolbar } from '@mui/material';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { alphaOf, cssColor } from '@/config/theme';
@@ -10,6 +10,7 @@ import { SearchBarHolder, SearchBarHolderProvider } from '@/navigation/search/Se
 import { SearchBarLayer } from '@/navigation/search/SearchBarLayer';
 import { appBarColor, appBarElevation, leadingFor, splitActions } from './appBarRules';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
 import { useNavigator, usePage } from './navigatorContext';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -51,6 +52,8 @@ export function ActivityAppBar({
   const { icons, overflow } = splitActions(activity.actions);
   const run = (action: AppBarAction) => navigator.push(action.route);
   const [searchBar] = useState(() => new SearchBarHolder());
+  // The title is the page's heading; without one the slot only keeps the trailing buttons at the end.
+  const Title = activity.showTitle ? 'h1' : 'div';
 
   return (
     <SearchBarHolderProvider value={searchBar}>
@@ -93,7 +96,7 @@ export function ActivityAppBar({
               <MenuIcon sx={{ fontSize: iconStyle.size }} />
             </IconButton>
           )}
-          <div
+          <Title
             data-testid="app-bar.title"
             style={{
               flex: 1,
@@ -107,22 +110,24 @@ export function ActivityAppBar({
             }}
           >
             {activity.showTitle ? activity.title : null}
-          </div>
-          {trailing}
-          {icons.map((action, i) => (
-            <IconButton
-              key={i}
-              aria-label={action.menuTitle}
-              data-testid={`app-bar.action.${action.kind}`}
-              onClick={() => run(action)}
-              sx={{ color: 'inherit', padding: `${action.padding}px`, cursor: 'pointer' }}
-            >
-              <AppIcon codePoint={action.icon} size={action.iconSize} />
-            </IconButton>
-          ))}
-          {overflow.length > 0 && (
-            <OverflowMenu actions={overflow} theme={theme} iconSize={iconStyle.size} onChoose={run} />
-          )}
+          </Title>
+          <Box data-testid="app-bar.trailing" sx={trailingSx}>
+            {trailing}
+            {icons.map((action, i) => (
+              <IconButton
+                key={i}
+                aria-label={action.menuTitle}
+                data-testid={`app-bar.action.${action.kind}`}
+                onClick={() => run(action)}
+                sx={{ color: 'inherit', padding: `${action.padding}px`, cursor: 'pointer' }}
+              >
+                <AppIcon codePoint={action.icon} size={action.iconSize} />
+              </IconButton>
+            ))}
+            {overflow.length > 0 && (
+              <OverflowMenu actions={overflow} theme={theme} iconSize={iconStyle.size} onChoose={run} />
+            )}
+          </Box>
         </Toolbar>
         <SearchBarLayer theme={theme} />
       </AppBar>
@@ -130,12 +135,32 @@ export function ActivityAppBar({
   );
 }
 
+/**
+ * Trailing buttons are drawn 40 wide side by side, which leaves no 48 x 48 target to each. Their targets
+ * are laid out 48 apart instead: the last one's reaches the bar's end, each other's the room to its left,
+ * into the title's margin, so no two overlap and nothing moves.
+ */
+const trailingSx = {
+  display: 'flex',
+  alignItems: 'center',
+  flex: 'none',
+  '& > *': { position: 'relative' },
+  ...Object.fromEntries(
+    [0, 1, 2, 3].map((k) => [
+      `& > :nth-last-of-type(${k + 1})::after`,
+      { content: '""', position: 'absolute', top: -4, bottom: -4, left: -(8 * k + 4), right: 8 * k - 4 },
+    ]),
+  ),
+} as const;
+
 const leadingSx = {
   color: 'inherit',
   flex: 'none',
   width: LEADING_WIDTH,
   height: TOOLBAR_HEIGHT,
   padding: 0,
+  // The whole square slot takes taps, not only the round button drawn in it.
+  ...hitAreaSx,
 } as const;
 
 function OverflowMenu({

@@ -13,7 +13,7 @@ import type {
 import { ActivityFrame } from './ActivityFrame';
 import { appBarElevation, leadingFor, splitActions } from './appBarRules';
 import { NavigationChain } from './navigationChain';
-import { compiledConfig, renderPage } from '@/testing/testSupport';
+import { compiledConfig, mockReducedMotion, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
 
@@ -151,6 +151,16 @@ describe('drawer', () => {
     expect(within(drawer).getAllByTestId('drawer.divider')).toHaveLength(1);
     expect(within(drawer).getByTestId('drawer.section').textContent).toBe(config.title);
     expect(within(drawer).getByTestId('drawer.about').textContent).toBe('About');
+  });
+
+  it.each([
+    [false, /transform 225ms/],
+    [true, /transform 0ms/],
+  ])('with reduced motion %s slides in as %s', (reduce, transition) => {
+    mockReducedMotion(reduce);
+    renderPage(<ActivityFrame activity={inDrawerMode}>body</ActivityFrame>, { config: drawerConfig(config) });
+    fireEvent.click(screen.getByTestId('app-bar.menu'));
+    expect(screen.getByTestId('drawer').style.transition).toMatch(transition);
   });
 
   it('with no entries still shows the header, the rule and the About entry', () => {

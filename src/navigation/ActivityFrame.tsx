@@ -111,7 +111,10 @@ export function ActivityFrame({
             }
           />
         )}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {variant === 'standard' ? (
             <SearchResultsLayer theme={theme}>{children}</SearchResultsLayer>
           ) : (

@@ -25,6 +25,8 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   return (
     <Box
       ref={setElement}
+      component="aside"
+      aria-label="Advertisement"
       data-testid="banner-slot"
       sx={{
         borderTop: '0.5px solid #000',

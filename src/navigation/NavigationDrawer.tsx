@@ -11,6 +11,7 @@ import {
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig, DrawerConfig, DrawerEntry, ThemeConfig } from '@/config/types';
+import { useReducedMotion } from '@/widgets/reducedMotion';
 import { AppIcon } from '@/widgets/AppIcon';
 import { NavigationChain } from './navigationChain';
 import { useNavigator } from './navigatorContext';
@@ -34,6 +35,7 @@ const withAlpha = (color: number, alpha: number) =>
 export function NavigationDrawer({ drawer, theme, open, onOpen, onClose, chain }: NavigationDrawerProps) {
   const navigator = useNavigator();
   const scheme = theme.colorScheme;
+  const still = useReducedMotion();
   const openActivity = (activity: ActivityConfig) =>
     void (chain ?? NavigationChain.instance).openActivity(activity, () => {
       onClose();
@@ -47,6 +49,7 @@ export function NavigationDrawer({ drawer, theme, open, onOpen, onClose, chain }
       onOpen={onOpen}
       onClose={onClose}
       swipeAreaWidth={20}
+      {...(still && { transitionDuration: 0 })}
       slotProps={{
         paper: {
           elevation: 16,

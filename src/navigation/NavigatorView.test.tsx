@@ -91,3 +91,47 @@ describe('NavigatorView', () => {
     expect(screen.getAllByTestId('navigator.page')).toHaveLength(1);
   });
 });
+
+describe('NavigatorView focus', () => {
+  function TitledPage({ title }: { title: string }) {
+    return (
+      <div>
+        <h1>{title}</h1>
+        <button data-testid={`open.${title}`}>open</button>
+      </div>
+    );
+  }
+  const titled = new Map<string, RouteBuilder>([
+    ['/', () => <TitledPage title="Home" />],
+    ['/gallery', () => <TitledPage title="Gallery" />],
+    ['/untitled', () => <p>no heading</p>],
+  ]);
+
+  function setUpTitled() {
+    const navigator = new Navigator({ routes: titled, initialRoute: '/' });
+    render(<NavigatorView navigator={navigator} />);
+    return navigator;
+  }
+  const focused = () => document.activeElement;
+
+  it('puts the focus on the title of a page that opens, and back on its opener when the page goes', () => {
+    const navigator = setUpTitled();
+    // The first page was there before the view: the focus stays where it was.
+    expect(focused()).toBe(document.body);
+    const opener = screen.getByTestId('open.Home');
+    opener.focus();
+    act(() => navigator.push('/gallery'));
+    expect(focused()?.textContent).toBe('Gallery');
+    expect(focused()?.getAttribute('tabindex')).toBe('-1');
+    act(() => void navigator.pop());
+    expect(focused()).toBe(opener);
+  });
+
+  it('falls back on the page itself when it has no heading', async () => {
+    const navigator = setUpTitled();
+    act(() => navigator.push('/untitled'));
+    // It waits a few frames for a title to be drawn.
+    for (let frame = 0; frame < 12; frame++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(focused()).toBe(screen.getAllByTestId('navigator.page')[1]);
+  });
+});

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { PAGE_TITLE_ATTRIBUTE, focusPageTitle, isInLayerAbove } from './pageFocus';
 import type { BackKey } from '@/platform';
 import type { Navigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, type PageInfo } from './navigatorContext';
@@ -67,9 +68,42 @@ interface PageSlotProps {
 const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters }: PageSlotProps) {
   const info = useMemo<PageInfo>(() => ({ route: entry.route, isTop, canPop }), [entry.route, isTop, canPop]);
   const content = useMemo(() => entry.build(), [entry]);
+  const slot = useRef<HTMLDivElement>(null);
+  // The control last focused on this page: it gets the focus back when the page is uncovered.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== element) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, []);
+
+  // A page that opens puts the focus on its title; one uncovered again gives it back to where it was.
+  useEffect(() => {
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    const element = slot.current;
+    if (!isTop || !element || isInLayerAbove(element.ownerDocument.activeElement)) return;
+    if (before === false) {
+      const back = lastFocused.current;
+      if (back?.isConnected && element.contains(back)) {
+        back.focus({ preventScroll: true });
+        if (element.ownerDocument.activeElement === back) return;
+      }
+      return focusPageTitle(element);
+    }
+    if (before === null && enters) return focusPageTitle(element);
+  }, [isTop, enters]);
+
   return (
     <PageContext.Provider value={info}>
       <Box
+        ref={slot}
         data-testid="navigator.page"
         data-route={entry.route.name}
         data-top={String(isTop)}
@@ -81,6 +115,7 @@ const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters }: PageSl
           overflow: 'hidden',
           // Not display: none, which would lose the page's scroll position and replay its entrance.
           visibility: isTop ? 'visible' : 'hidden',
+          [`&:focus, & [${PAGE_TITLE_ATTRIBUTE}]:focus`]: { outline: 'none' },
           ...(enters && {
             animation: `${pageEnter} ${PAGE_ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

@@ -26,7 +26,7 @@ describe('AboutPage', () => {
     expect(screen.getByTestId('about.title').textContent).toBe(config.title);
     expect(screen.getByTestId('about.author').textContent).toBe(entry.activity.author);
     expect(screen.getByTestId('about.developer-page').textContent).toBe("DEVELOPER'S PAGE (AD)");
-    expect(screen.getByTestId('about.title').style.fontSize).toBe('34px');
+    expect(screen.getByTestId('about.title').style.fontSize).toBe('2.125rem');
     expect(screen.getByTestId('about.version').style.color).toBe('rgb(0, 0, 0)');
   });
 

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
-import { muiThemeFor } from '@/config/muiTheme';
+import { muiThemeFor, rem } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { NavigatorApi } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
@@ -17,7 +17,22 @@ interface RatePromptDialogProps {
   readonly onDismiss: () => void;
 }
 
-const buttonSx = { fontWeight: 500, letterSpacing: '0.04em', minWidth: 64, px: 1 } as const;
+const buttonSx = {
+  fontWeight: 500,
+  letterSpacing: '0.04em',
+  minWidth: 64,
+  px: 1,
+  // Drawn 30 high, touched on 48: the target reaches a little further up than down, where the dialog's
+  // edge is 8 away.
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 'max(100%, 48px)',
+    bottom: 'min(0px, calc((100% - 48px) * 0.45))',
+  },
+} as const;
 
 /** The modal "Rate app" dialog with its three answers. */
 function RatePromptDialog({ open, message, onRate, onLater, onNoThanks, onDismiss }: RatePromptDialogProps) {
@@ -44,20 +59,21 @@ function RatePromptDialog({ open, message, onRate, onLater, onNoThanks, onDismis
         },
       }}
     >
-      <DialogTitle id="rate-prompt-title" sx={{ fontSize: 20, fontWeight: 500, pb: 1 }}>
+      <DialogTitle id="rate-prompt-title" sx={{ fontSize: rem(20), fontWeight: 500, pb: 1 }}>
         Rate app
       </DialogTitle>
       <DialogContent sx={{ pb: 1 }}>
         <div
           id="rate-prompt-message"
-          style={{ fontSize: 16, fontWeight: 400, lineHeight: 1.45, opacity: 0.8 }}
+          style={{ fontSize: rem(16), fontWeight: 400, lineHeight: 1.45, opacity: 0.8 }}
         >
           {message}
         </div>
       </DialogContent>
       {/* Too narrow for all three, the answers wrap, staying right-aligned in their order. */}
       <DialogActions sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, px: 1, pb: 1, pt: 1 }}>
-        <Button data-testid="rate-prompt.rate" onClick={onRate} sx={buttonSx}>
+        {/* The first answer takes the focus when the dialog opens. */}
+        <Button data-testid="rate-prompt.rate" onClick={onRate} sx={buttonSx} autoFocus>
           RATE
         </Button>
         <Button data-testid="rate-prompt.later" onClick={onLater} sx={{ ...buttonSx, ml: '0 !important' }}>

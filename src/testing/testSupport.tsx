@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '@/config/appConfig';
 import { ConfigScope } from '@/config/ConfigScope';
@@ -60,4 +61,14 @@ export function renderPage<O extends Partial<Platform> = Record<never, never>>(
     </PlatformScope>,
   );
   return { ...result, config, navigator, platform };
+}
+
+/** The page's answer to prefers-reduced-motion, until the test's mocks are restored. */
+export function mockReducedMotion(reduce: boolean): void {
+  const matchMedia = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
+    const list = matchMedia(query);
+    if (query.includes('prefers-reduced-motion')) Object.defineProperty(list, 'matches', { value: reduce });
+    return list;
+  });
 }

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageSnackbar, useSnackQueue, type SnackQueue } from './PageSnackbar';
-import { compiledConfig } from '@/testing/testSupport';
+import { compiledConfig, mockReducedMotion } from '@/testing/testSupport';
 
 const theme = compiledConfig().theme;
 const snackbar = () => screen.queryByTestId('snackbar');
@@ -47,5 +47,24 @@ describe('PageSnackbar with useSnackQueue', () => {
     await pass(3000);
     expect(snackbar()).toBeNull();
     expect(queue().current).toBeUndefined();
+  });
+});
+
+describe('PageSnackbar and reduced motion', () => {
+  /** The slide transition on the bar as it comes in. */
+  async function entering(reduce: boolean) {
+    mockReducedMotion(reduce);
+    vi.useFakeTimers();
+    const queue = renderQueue();
+    act(() => queue().show({ kind: 'success', text: 'Wallpaper set' }));
+    await pass(50);
+    return snackbar()!.style.transition;
+  }
+
+  it.each([
+    [false, /transform 225ms/],
+    [true, /transform 0ms/],
+  ])('with reduced motion %s slides in as %s', async (reduce, transition) => {
+    expect(await entering(reduce)).toMatch(transition);
   });
 });

@@ -1,8 +1,10 @@
 import { Button, Slide, Snackbar, SnackbarContent, type SlideProps } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
+import { readableOn } from '@/config/contrast';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
+import { useReducedMotion } from './reducedMotion';
 
 /** How long a snack stays when it does not say otherwise. */
 const SNACK_DURATION_MS = 4000;
@@ -77,6 +79,8 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const shown = open && snack !== undefined;
   const action = snack?.action;
+  // Asked for less motion, the bar comes and goes without sliding.
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!onHeight) return;
@@ -96,9 +100,9 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
     snack?.kind === 'success' ? scheme.primary : snack?.kind === 'error' ? scheme.error : undefined;
   const text =
     snack?.kind === 'success'
-      ? cssColor(scheme.onPrimary)
+      ? cssColor(readableOn(scheme.primary, scheme.onPrimary))
       : snack?.kind === 'error'
-        ? cssColor(scheme.onError)
+        ? cssColor(readableOn(scheme.error, scheme.onError))
         : '#fff';
 
   return (
@@ -111,7 +115,7 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
         if (reason !== 'clickaway') close();
       }}
       slots={{ transition: SlideUp }}
-      slotProps={{ transition: { onExited: exited } }}
+      slotProps={{ transition: { onExited: exited, ...(still && { timeout: 0 }) } }}
       sx={{
         position: 'absolute',
         left: 0,

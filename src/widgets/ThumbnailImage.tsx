@@ -18,10 +18,12 @@ export interface ThumbnailImageProps {
   /** Which of the two the browser picks: the size the thumbnail's shorter side is shown at. */
   readonly sizes: string;
   readonly style?: CSSProperties;
+  /** After the picture has loaded and been counted as loaded. */
+  readonly onLoad?: () => void;
 }
 
 /** A thumbnail covering its (positioned) box; nothing while it failed, until it is tried again. */
-export function ThumbnailImage({ thumbnail, sizes, style }: ThumbnailImageProps) {
+export function ThumbnailImage({ thumbnail, sizes, style, onLoad }: ThumbnailImageProps) {
   const { image, ref, small, large } = thumbnail;
   if (!image) return null;
   return (
@@ -35,7 +37,10 @@ export function ThumbnailImage({ thumbnail, sizes, style }: ThumbnailImageProps)
       loading="lazy"
       decoding="async"
       draggable={false}
-      onLoad={image.onLoad}
+      onLoad={() => {
+        image.onLoad();
+        onLoad?.();
+      }}
       onError={image.onError}
       style={{
         position: 'absolute',

@@ -1,5 +1,14 @@
 import { ButtonBase, Card } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { LARGE_CONTRAST, TEXT_CONTRAST } from '@/config/contrast';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type {
@@ -12,6 +21,8 @@ import type {
 } from '@/config/types';
 import { usePageTheme } from './PageThemeScope';
 import { ThumbnailImage, useThumbnail } from './ThumbnailImage';
+import { measureScrims, type ScrimText } from './tileScrim';
+import { VisuallyHidden } from './VisuallyHidden';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
 export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
@@ -74,9 +85,10 @@ export interface TileCardProps {
   readonly onTap: () => void;
   /** Shown over the top-left corner, 15 in from the card's edge. */
   readonly corner?: ReactNode;
+  /** Read out after the label, not drawn (what joins it to the corner text). */
+  readonly spokenAfterLabel?: string;
   readonly testId: string;
   readonly route?: string;
-  readonly ariaLabel?: string;
 }
 
 /**
@@ -90,6 +102,104 @@ function thumbnailSizes(width: number | undefined, height: number | undefined, m
   return `${Math.ceil(Math.max(1, inner))}px`;
 }
 
+/** The ratio a text needs: large text (24 px, or 18.66 px bold) and icons 3:1, the rest 4.5:1. */
+function minimumFor(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  const size = parseFloat(style.fontSize);
+  const bold = Number(style.fontWeight) >= 700;
+  return size >= 24 || (bold && size >= 18.66) ? LARGE_CONTRAST : TEXT_CONTRAST;
+}
+
+function channelsOf(element: HTMLElement): [number, number, number] {
+  const [r = 255, g = 255, b = 255] = (getComputedStyle(element).color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b];
+}
+
+/**
+ * The veils the label and the corner text need to read on this picture, measured on the picture as the
+ * card draws it under each text (with the card's shading), again whenever the card or its text resize.
+ */
+function useMeasuredScrims(hasCorner: boolean, image: RefObject<HTMLImageElement | null>) {
+  const card = useRef<HTMLButtonElement | null>(null);
+  const label = useRef<HTMLSpanElement | null>(null);
+  const cornerText = useRef<HTMLSpanElement | null>(null);
+  const [alphas, setAlphas] = useState<readonly [number, number]>([0, 0]);
+
+  const measure = useCallback(() => {
+    const box = card.current?.getBoundingClientRect();
+    const picture = image.current;
+    if (!box || !picture?.complete || box.width === 0 || box.height === 0) return;
+    const texts: ScrimText[] = [];
+    for (const element of [label.current, hasCorner ? cornerText.current : null]) {
+      if (!element) continue;
+      const rect = element.getBoundingClientRect();
+      texts.push({
+        rect: { x: rect.x - box.x, y: rect.y - box.y, width: rect.width, height: rect.height },
+        color: channelsOf(element),
+        minimum: minimumFor(element),
+      });
+    }
+    const measured = measureScrims(
+      picture,
+      box.width,
+      box.height,
+      { bottomGradient: true, cornerGradient: hasCorner },
+      texts,
+    );
+    if (!measured) return;
+    const next: [number, number] = [measured[0] ?? 0, hasCorner ? (measured[1] ?? 0) : 0];
+    setAlphas((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+  }, [hasCorner, image]);
+
+  useEffect(() => {
+    const targets = [card.current, label.current, cornerText.current].filter((e) => e !== null);
+    if (typeof ResizeObserver === 'undefined' || targets.length === 0) return;
+    const observer = new ResizeObserver(() => measure());
+    targets.forEach((target) => observer.observe(target));
+    return () => observer.disconnect();
+  }, [measure]);
+
+  return { cardRef: card, labelRef: label, cornerTextRef: cornerText, alphas, measure };
+}
+
+/** The most lines a label takes. */
+const MAX_LABEL_LINES = 3;
+/** Between the corner text and the highest a label may reach. */
+const CORNER_GAP = 4;
+
+/**
+ * How many lines of the label fit between the card's foot and its corner text (or top edge): 3 at the
+ * default text size; fewer, ending in an ellipsis, where large text leaves no room for them.
+ */
+function useLabelLines(
+  card: RefObject<HTMLElement | null>,
+  label: RefObject<HTMLElement | null>,
+  corner: RefObject<HTMLElement | null>,
+) {
+  const [lines, setLines] = useState(MAX_LABEL_LINES);
+  useEffect(() => {
+    const fit = () => {
+      const box = card.current?.getBoundingClientRect();
+      const text = label.current;
+      if (!box || !text || box.height === 0) return;
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      if (!(lineHeight > 0)) return;
+      const ceiling = corner.current ? corner.current.getBoundingClientRect().bottom + CORNER_GAP : box.top;
+      const room = text.getBoundingClientRect().bottom - ceiling;
+      setLines(Math.max(1, Math.min(MAX_LABEL_LINES, Math.floor(room / lineHeight))));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    for (const element of [card.current, corner.current]) if (element) observer.observe(element);
+    return () => observer.disconnect();
+  }, [card, label, corner]);
+  return lines;
+}
+
+/** A black veil of this opacity, or none. */
+const veil = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;
+
 /** The card shared by gallery tiles and the link card: a picture with its label, tappable. */
 export function TileCard({
   image,
@@ -102,15 +212,23 @@ export function TileCard({
   height,
   onTap,
   corner,
+  spokenAfterLabel,
   testId,
   route,
-  ariaLabel,
 }: TileCardProps) {
   const theme = usePageTheme();
   // Until it loads (or while it failed) the card shows its own colour.
   const thumbnail = useThumbnail(image.path);
   const labelCss = tileTextCss(labelStyle, theme, 'headline6');
   const secondCss = tileTextCss(secondStyle, theme, 'subtitle2');
+  const { cardRef, labelRef, cornerTextRef, alphas, measure } = useMeasuredScrims(
+    corner !== undefined,
+    thumbnail.ref,
+  );
+  const [labelVeil, cornerVeil] = alphas;
+  const labelLines = useLabelLines(cardRef, labelRef, cornerTextRef);
+  // The empty second line only keeps the panel's height: it stays at its size when text grows.
+  const emptyLineHeight = (secondStyle ?? theme.textRoles.subtitle2).size * LABEL_LINE_HEIGHT;
 
   return (
     <div data-testid={testId} data-route={route} style={marginBoxStyle(margin)}>
@@ -128,8 +246,8 @@ export function TileCard({
         }}
       >
         <ButtonBase
+          ref={cardRef}
           onClick={onTap}
-          aria-label={ariaLabel ?? label}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -139,7 +257,11 @@ export function TileCard({
             '&.Mui-focusVisible': { boxShadow: 'inset 0 0 0 3px rgba(255, 255, 255, 0.9)' },
           }}
         >
-          <ThumbnailImage thumbnail={thumbnail} sizes={thumbnailSizes(width, height, margin)} />
+          <ThumbnailImage
+            thumbnail={thumbnail}
+            sizes={thumbnailSizes(width, height, margin)}
+            onLoad={measure}
+          />
           <span
             aria-hidden
             style={{
@@ -180,22 +302,41 @@ export function TileCard({
               backgroundColor: 'transparent',
             }}
           >
+            {labelVeil > 0 && (
+              <span
+                aria-hidden
+                data-testid={`${testId}.label-veil`}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: -24,
+                  bottom: 0,
+                  background: `linear-gradient(to top, ${veil(labelVeil)} calc(100% - 24px), ${veil(0)})`,
+                  pointerEvents: 'none',
+                }}
+              />
+            )}
             <span
+              ref={labelRef}
+              data-testid={`${testId}.label`}
               style={{
+                position: 'relative',
                 ...labelCss,
                 textShadow: LEGIBLE_SHADOW,
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 3,
+                WebkitLineClamp: labelLines,
                 overflow: 'hidden',
                 overflowWrap: 'anywhere',
               }}
             >
               {label}
+              {spokenAfterLabel !== undefined && <VisuallyHidden>{spokenAfterLabel}</VisuallyHidden>}
             </span>
             <span style={{ height: 2.5, flex: 'none' }} />
             {/* An empty second line, kept for the panel's height. */}
-            <span style={{ ...secondCss, display: 'block' }}>{'\u200b'}</span>
+            <span style={{ display: 'block', height: emptyLineHeight, flex: 'none' }} />
           </span>
           {corner !== undefined && (
             <span
@@ -208,7 +349,20 @@ export function TileCard({
                 pointerEvents: 'none',
               }}
             >
-              {corner}
+              {cornerVeil > 0 && (
+                <span
+                  aria-hidden
+                  data-testid={`${testId}.corner-veil`}
+                  style={{
+                    position: 'absolute',
+                    inset: '-100%',
+                    background: `radial-gradient(closest-side, ${veil(cornerVeil)} 60%, ${veil(0)})`,
+                  }}
+                />
+              )}
+              <span ref={cornerTextRef} style={{ position: 'relative' }}>
+                {corner}
+              </span>
             </span>
           )}
         </ButtonBase>

@@ -1,9 +1,10 @@
 import { Box, IconButton, InputBase } from '@mui/material';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
 import { useNavigator, usePage } from '@/navigation/navigatorContext';
 import { useCubitListener, useCubitState } from '@/state/hooks';
 import { useActivitySearchHolder } from './ActivitySearchHolder';
@@ -28,11 +29,24 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
   const [text, setText] = useState('');
   const onBackground = cssColor(theme.colorScheme.onBackground);
 
+  // What had the focus when the bar opened (its button); it gets the focus back when the bar closes.
+  const opener = useRef<HTMLElement | null>(null);
+
   // However the bar closes, the query empties and the page body comes back.
   useCubitListener(bar, (next) => {
-    if (next.kind !== 'SearchBarClosed') return;
+    const focused = document.activeElement;
+    if (next.kind === 'SearchBarOpen') {
+      opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+      return;
+    }
     setText('');
     search.search('');
+    const back = opener.current;
+    opener.current = null;
+    // Only when the focus was in the bar or its results, which are going away, or nowhere.
+    if (back?.isConnected && (focused === null || focused === document.body || isInSearch(focused))) {
+      back.focus({ preventScroll: true });
+    }
   });
 
   // The field can take the focus only once it is shown.
@@ -49,6 +63,20 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
       return true;
     });
   }, [isTop, navigator, bar]);
+
+  // Escape closes the bar wherever the focus is on the page (a result row, the page body), unless a
+  // dialog over the page takes it.
+  useEffect(() => {
+    if (!open || !isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest('[aria-modal="true"]')) return;
+      event.preventDefault();
+      bar.closeSearch();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, isTop, bar]);
 
   const change = (value: string) => {
     setText(value);
@@ -114,7 +142,6 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
           onBlur={() => state.focus.lost()}
           onKeyDown={(event) => {
             if (event.key === 'Enter') submit();
-            else if (event.key === 'Escape') close();
           }}
           placeholder="Search"
           inputRef={state.focus.attach}
@@ -144,4 +171,14 @@ export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
   );
 }
 
-const iconButtonSx = { color: 'inherit', padding: '8px', cursor: 'pointer' } as const;
+// Above the field, whose edge their targets reach over.
+const iconButtonSx = {
+  color: 'inherit',
+  padding: '8px',
+  cursor: 'pointer',
+  ...hitAreaSx,
+  zIndex: 1,
+} as const;
+
+const isInSearch = (element: Element) =>
+  element.closest('[data-testid="search.bar"], [data-testid="search.results"]') !== null;

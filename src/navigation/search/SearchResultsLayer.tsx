@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton } from '@mui/material';
+import { Box, List, ListItem, ListItemButton } from '@mui/material';
 import { useState, type PointerEvent, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
@@ -96,22 +96,23 @@ function ResultList({ activities, theme }: { activities: readonly ActivityConfig
   return (
     <List sx={{ py: 1 }}>
       {activities.map((activity, i) => (
-        <ListItemButton
-          key={i}
-          data-testid="search.result"
-          data-route={activity.route}
-          onClick={() => open(activity)}
-          sx={{
-            minHeight: 52,
-            px: 2,
-            ...textStyleCss(theme.textRoles.subtitle1),
-            '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-          }}
-        >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {activity.title}
-          </span>
-        </ListItemButton>
+        <ListItem key={i} disablePadding>
+          <ListItemButton
+            data-testid="search.result"
+            data-route={activity.route}
+            onClick={() => open(activity)}
+            sx={{
+              minHeight: 52,
+              px: 2,
+              ...textStyleCss(theme.textRoles.subtitle1),
+              '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+            }}
+          >
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {activity.title}
+            </span>
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

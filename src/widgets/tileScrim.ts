@@ -1,0 +1,107 @@
+import { luminanceOf, ratioOf } from '@/config/contrast';
+
+/** A text over the picture: where it stands (in the card's CSS pixels), its colour and the ratio it needs. */
+export interface ScrimText {
+  readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** 0..255 sRGB channels of the text colour. */
+  readonly color: readonly [number, number, number];
+  readonly minimum: number;
+}
+
+/** Pixels of the picture under one text: 0..255 RGBA, four per pixel. */
+type Pixels = ArrayLike<number>;
+
+// Measured pictures come out a little apart from what the screen draws (scaling, rounding): aim higher.
+const HEADROOM = 1.1;
+
+/**
+ * The least opacity of a veil (black under light text, white under dark) that makes the text meet its
+ * ratio against every pixel under it; 0 when it does already.
+ */
+export function scrimAlphaFor(
+  pixels: Pixels,
+  color: readonly [number, number, number],
+  minimum: number,
+): number {
+  const text = luminanceOf(color[0], color[1], color[2]);
+  const veil = text > 0.18 ? 0 : 255;
+  const target = minimum * HEADROOM;
+  const passes = (alpha: number) => {
+    for (let i = 0; i + 2 < pixels.length; i += 4) {
+      const mix = (c: number) => c * (1 - alpha) + veil * alpha;
+      const under = luminanceOf(mix(pixels[i]!), mix(pixels[i + 1]!), mix(pixels[i + 2]!));
+      if (ratioOf(text, under) < target) return false;
+    }
+    return true;
+  };
+  if (passes(0)) return 0;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 12; step++) {
+    const middle = (low + high) / 2;
+    if (passes(middle)) high = middle;
+    else low = middle;
+  }
+  return Math.min(1, Math.ceil(high * 100) / 100);
+}
+
+/** The card's fixed shading, which the veils come on top of. */
+export interface CardShading {
+  /** Height of the bottom gradient: min(card height, 120). */
+  readonly bottomGradient: boolean;
+  readonly cornerGradient: boolean;
+}
+
+/**
+ * Draws the picture as the card shows it (covering the card, centred) with the card's own shading, and
+ * gives for each text the veil it needs. Null where the picture cannot be read.
+ */
+export function measureScrims(
+  image: HTMLImageElement,
+  width: number,
+  height: number,
+  shading: CardShading,
+  texts: readonly ScrimText[],
+): number[] | null {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  if (!image.naturalWidth || !image.naturalHeight) return null;
+  const canvas = image.ownerDocument.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  const scale = Math.max(w / image.naturalWidth, h / image.naturalHeight);
+  const drawnWidth = image.naturalWidth * scale;
+  const drawnHeight = image.naturalHeight * scale;
+  try {
+    context.drawImage(image, (w - drawnWidth) / 2, (h - drawnHeight) / 2, drawnWidth, drawnHeight);
+    if (shading.bottomGradient) {
+      const top = h - Math.min(h, 120);
+      const gradient = context.createLinearGradient(0, h, 0, top);
+      gradient.addColorStop(0, 'rgba(0, 0, 0, 0.5)');
+      gradient.addColorStop(0.5, 'rgba(0, 0, 0, 0.22)');
+      gradient.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      context.fillStyle = gradient;
+      context.fillRect(0, top, w, h - top);
+    }
+    if (shading.cornerGradient) {
+      const gradient = context.createRadialGradient(0, 0, 0, 0, 0, 80);
+      gradient.addColorStop(0, 'rgba(0, 0, 0, 0.3)');
+      gradient.addColorStop(1, 'rgba(0, 0, 0, 0)');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+    }
+    return texts.map(({ rect, color, minimum }) => {
+      const x = Math.max(0, Math.floor(rect.x));
+      const y = Math.max(0, Math.floor(rect.y));
+      const right = Math.min(w, Math.ceil(rect.x + rect.width));
+      const bottom = Math.min(h, Math.ceil(rect.y + rect.height));
+      if (right <= x || bottom <= y) return 0;
+      return scrimAlphaFor(context.getImageData(x, y, right - x, bottom - y).data, color, minimum);
+    });
+  } catch {
+    // A picture from elsewhere taints the canvas: it cannot be measured.
+    return null;
+  }
+}
