@@ -5,7 +5,7 @@ import { luminanceOf, ratioOf } from '@/config/contrast';
 import { openApp } from './support/browser';
 import { DASHBOARD, GALLERIES, expectTopRoute, passSplash, topPage } from './support/appPages';
 import { axeFindings, type AxeScope } from './support/axe';
-import { openCell, tapPicture, top, until } from './support/viewer';
+import { APP_FRAME, openCell, tapPicture, top, until, type Scope } from './support/viewer';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
@@ -14,7 +14,8 @@ const paused = { time: START, paused: true };
 const NO_ADS = '/?ads=noFill';
 
 const VIEWER: AxeScope = { disableRules: ['region'] };
-const LOCATION_DIALOG: AxeScope = { disableRules: ['region', 'list'] };
+// The location dialog shows only where wallpapers can be set: in the device preview's phone (or a shell).
+const LOCATION_DIALOG: AxeScope = { include: [APP_FRAME, 'html'], disableRules: ['region', 'list'] };
 
 /** Asserts that axe finds nothing on the screen as it stands; the screen's name tells failures apart. */
 async function expectAxeClean(page: Page, screen: string, scope: AxeScope = {}): Promise<void> {
@@ -50,6 +51,19 @@ async function onCropScreen(): Promise<Page> {
   await top(page).getByTestId('viewer.set-wallpaper').click();
   await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 1);
   return page;
+}
+
+/** The same in the device preview's phone, where the crop leads to the location dialog. */
+async function onPreviewCropScreen(): Promise<{ page: Page; app: Scope }> {
+  const { page } = await openApp({ path: '/preview/?ads=noFill&device=360x800', clock: paused });
+  const app = page.frameLocator(APP_FRAME);
+  await app.getByTestId('splash').waitFor();
+  await page.clock.runFor(5001);
+  await app.locator(`[data-testid="navigator.page"][data-route="${DASHBOARD}"]`).waitFor();
+  await openCell(page, app, 3);
+  await top(app).getByTestId('viewer.set-wallpaper').click();
+  await until(page, async () => (await top(app).getByTestId('crop-screen').count()) === 1);
+  return { page, app };
 }
 
 /** The app started again a day later, when the rate prompt is due, its dialog up. */
@@ -128,11 +142,19 @@ describe('axe finds nothing on any screen', () => {
     await expectAxeClean(page, 'share dialog', VIEWER);
   });
 
-  it('the crop screen and the location dialog', async () => {
+  it('the crop screen and the sheet a plain browser hands the picture over with', async () => {
     const page = await onCropScreen();
     await expectAxeClean(page, 'crop screen', VIEWER);
     await top(page).getByTestId('crop-screen.crop').click();
-    await until(page, async () => (await page.getByTestId('location-dialog').count()) === 1);
+    await until(page, async () => (await page.getByTestId('hand-over-sheet').count()) === 1);
+    await page.clock.runFor(300);
+    await expectAxeClean(page, 'hand-over sheet', VIEWER);
+  });
+
+  it('the location dialog', async () => {
+    const { page, app } = await onPreviewCropScreen();
+    await top(app).getByTestId('crop-screen.crop').click();
+    await until(page, async () => (await app.getByTestId('location-dialog').count()) === 1);
     await page.clock.runFor(300);
     await expectAxeClean(page, 'location dialog', LOCATION_DIALOG);
   });
@@ -237,15 +259,18 @@ describe('focus', () => {
   });
 
   it('the location dialog opens on its first choice, and Escape closes it', async () => {
-    const page = await onCropScreen();
-    await top(page).getByTestId('crop-screen.crop').focus();
+    const { page, app } = await onPreviewCropScreen();
+    await top(app).getByTestId('crop-screen.crop').focus();
     await page.keyboard.press('Enter');
-    await until(page, async () => (await page.getByTestId('location-dialog').count()) === 1);
+    await until(page, async () => (await app.getByTestId('location-dialog').count()) === 1);
     await page.clock.runFor(300);
-    expect(await focusedTestId(page)).toBe('location-dialog.home');
+    const focused = await app
+      .locator('body')
+      .evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+    expect(focused).toBe('location-dialog.home');
     await page.keyboard.press('Escape');
     await page.clock.runFor(500);
-    expect(await page.getByTestId('location-dialog').count()).toBe(0);
+    expect(await app.getByTestId('location-dialog').count()).toBe(0);
   });
 
   it('Escape closes search from a result row, and the search button has the focus again', async () => {

@@ -9,6 +9,8 @@ export interface Finding {
 }
 
 export interface AxeScope {
+  /** Where the run looks: a selector, or a frame's selector followed by one inside it. */
+  readonly include?: string | readonly string[];
   /** Selectors of parts left out of the run. */
   readonly exclude?: readonly string[];
   /** Rules left out of the run. */
@@ -18,6 +20,8 @@ export interface AxeScope {
 /** Runs axe-core (WCAG 2.x A and AA and best practice) on the page as it stands. */
 export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<Finding[]> {
   let builder = new AxeBuilder({ page });
+  if (scope.include !== undefined)
+    builder = builder.include(typeof scope.include === 'string' ? scope.include : [...scope.include]);
   for (const selector of scope.exclude ?? []) builder = builder.exclude(selector);
   if (scope.disableRules?.length) builder = builder.disableRules([...scope.disableRules]);
   // axe waits on timers between its checks: a paused clock is moved on by the millisecond until it is done.
