@@ -7,6 +7,8 @@ import { FrameServicesScope, type FrameServices } from '@/navigation/frameServic
 import { Navigator, createBrowserHistoryAdapter } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
 import { PlatformScope, type Platform } from '@/platform';
+import { createPersonal } from '@/personal/createPersonal';
+import { PersonalScope } from '@/personal/PersonalScope';
 import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
@@ -39,6 +41,7 @@ export function AppRoot({
   createNavigator = browserNavigator,
 }: AppRootProps) {
   const [navigator] = useState(() => createNavigator(config));
+  const [personal] = useState(() => createPersonal(config, platform));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {
@@ -54,7 +57,11 @@ export function AppRoot({
     document.documentElement.lang = 'en-US';
   }, [config.title]);
 
-  let page = <NavigatorView navigator={navigator} backKey={platform.backKey} />;
+  let page = (
+    <PersonalScope personal={personal}>
+      <NavigatorView navigator={navigator} backKey={platform.backKey} />
+    </PersonalScope>
+  );
   if (dashboardServices)
     page = <DashboardServicesScope services={dashboardServices}>{page}</DashboardServicesScope>;
   if (frameServices) page = <FrameServicesScope services={frameServices}>{page}</FrameServicesScope>;

@@ -4,6 +4,7 @@ import { GalleryPage } from '@/galleries/GalleryPage';
 import type { RouteBuilder } from '@/navigation/navigatorContext';
 import { AboutPage } from '@/screens/AboutPage';
 import { DashboardPage } from '@/screens/DashboardPage';
+import { FavouritesPage } from '@/screens/favourites/FavouritesPage';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_ROUTE = '/';
@@ -25,6 +26,8 @@ export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
   for (const entry of config.activities) {
     if (!routes.has(entry.activity.route)) routes.set(entry.activity.route, pageFor(entry));
   }
+  // The user's own pages.
+  routes.set(config.personal.favourites.route, () => <FavouritesPage />);
   const splash = config.splash;
   if (splash) {
     const initial = entryFor(config, config.initialRoute);

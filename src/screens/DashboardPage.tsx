@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { entryFor, resolve } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
 import type { AppConfig, DashboardActivity, DashboardEntry, TileRecord, TileSpan } from '@/config/types';
@@ -7,6 +7,7 @@ import { CarouselGroupView } from '@/galleries/CarouselGroupView';
 import { GalleryTileView } from '@/galleries/GalleryTileView';
 import { StaggeredGrid, type StaggeredItemBox } from '@/widgets/StaggeredGrid';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
+import { usePersonalTiles, type PersonalTileItem } from '@/personal/personalTiles';
 import { LinkCardView } from './LinkCardView';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PageThemeScope } from '@/widgets/PageThemeScope';
@@ -79,19 +80,44 @@ function DashboardItemView({
   );
 }
 
-/** The grid keeps its own copy of the items, so removed cards stay removed while it lives. */
-function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; columns: number }) {
+/**
+ * The grid keeps its own copy of the items, so removed cards stay removed while it lives. The tiles of
+ * the user's own pages follow the configured blocks.
+ */
+function DashboardGrid({
+  items,
+  columns,
+  trailing,
+}: {
+  items: readonly DashboardItem[];
+  columns: number;
+  trailing: readonly PersonalTileItem[];
+}) {
   const [shown, setShown] = useState(items);
   const remove = useCallback(
     (notice: RemoveTileNotice) => setShown((current) => current.filter((item) => item.key !== notice.key)),
     [],
   );
+  const all = useMemo(() => [...shown, ...trailing], [shown, trailing]);
   return (
-    <StaggeredGrid
+    <StaggeredGrid<DashboardItem | PersonalTileItem>
       testId="dashboard.grid"
-      items={shown}
+      items={all}
       crossAxisCount={columns}
-      renderItem={(item, box) => <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />}
+      renderItem={(item, box) =>
+        'record' in item ? (
+          <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />
+        ) : (
+          <div
+            data-testid="dashboard.item"
+            data-kind="personal"
+            data-key={item.key}
+            style={{ height: '100%' }}
+          >
+            {item.render(box)}
+          </div>
+        )
+      }
     />
   );
 }
@@ -104,6 +130,7 @@ export function DashboardPage({ entry }: { entry: DashboardEntry }) {
   const activity = own.activity;
   // Resolved once per page.
   const [items] = useState(() => resolveLayout(config, activity));
+  const personalTiles = usePersonalTiles();
 
   return (
     <ActivityFrame activity={activity} variant="dashboard">
@@ -123,7 +150,7 @@ export function DashboardPage({ entry }: { entry: DashboardEntry }) {
           }}
         >
           <Box sx={{ maxWidth: MAX_GRID_WIDTH, mx: 'auto' }}>
-            <DashboardGrid items={items} columns={activity.columns} />
+            <DashboardGrid items={items} columns={activity.columns} trailing={personalTiles} />
           </Box>
         </Box>
       </PageThemeScope>

@@ -8,6 +8,7 @@ import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { usePlatform } from '@/platform';
+import { FavouriteToggle } from '@/personal/FavouriteToggle';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
 import { CropScreen } from './crop/CropScreen';
@@ -176,6 +177,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             onSetWallpaper={() => {
               if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
             }}
+            topBarTrailing={<FavouriteToggle picture={picture} showSnack={snacks.show} />}
           />
           <PageSnackbar
             snacks={snacks}

@@ -1,0 +1,17 @@
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform';
+import { Favourites } from './favourites';
+import type { Personal } from './PersonalScope';
+import { reportToErrorGuard } from './storedList';
+
+/** The user's own things over the platform's stores; what cannot be read becomes a crash report. */
+export function createPersonal(config: AppConfig, platform: Pick<Platform, 'preferences'>): Personal {
+  return {
+    favourites: new Favourites({
+      preferences: platform.preferences,
+      config,
+      now: () => Date.now(),
+      report: reportToErrorGuard,
+    }),
+  };
+}
