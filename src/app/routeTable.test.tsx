@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, FAVOURITES_ROUTE } from '@/config/appConfig';
+import { ABOUT_ROUTE, FAVOURITES_ROUTE, RECENT_WALLPAPERS_ROUTE } from '@/config/appConfig';
 import { FIXTURE_DASHBOARD, FIXTURE_GALLERIES, fixtureConfig } from '@/testing/fixtureManifest';
 import { SPLASH_ROUTE, buildRouteTable, initialRouteOf } from './routeTable';
 
@@ -13,6 +13,7 @@ describe('route table', () => {
       FIXTURE_DASHBOARD,
       ABOUT_ROUTE,
       FAVOURITES_ROUTE,
+      RECENT_WALLPAPERS_ROUTE,
       SPLASH_ROUTE,
     ]);
     expect(initialRouteOf(config)).toBe(SPLASH_ROUTE);

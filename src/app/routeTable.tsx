@@ -5,6 +5,7 @@ import type { RouteBuilder } from '@/navigation/navigatorContext';
 import { AboutPage } from '@/screens/AboutPage';
 import { DashboardPage } from '@/screens/DashboardPage';
 import { FavouritesPage } from '@/screens/favourites/FavouritesPage';
+import { RecentWallpapersPage } from '@/screens/recentWallpapers/RecentWallpapersPage';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_ROUTE = '/';
@@ -28,6 +29,7 @@ export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
   }
   // The user's own pages.
   routes.set(config.personal.favourites.route, () => <FavouritesPage />);
+  routes.set(config.personal.recentWallpapers.route, () => <RecentWallpapersPage />);
   const splash = config.splash;
   if (splash) {
     const initial = entryFor(config, config.initialRoute);

@@ -274,7 +274,7 @@ function dashboardBlock(id: string, block: ManifestBlock, host: DashboardActivit
 }
 
 export const FAVOURITES_ROUTE = '/favourites';
-const RECENT_WALLPAPERS_ROUTE = '/recent_wallpapers';
+export const RECENT_WALLPAPERS_ROUTE = '/recent_wallpapers';
 
 /**
  * The user's own pages: galleries whose pictures the user chose, on the dashboard's picture, with a

@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Favourites } from './favourites';
+import type { WallpaperHistory } from './wallpaperHistory';
 
 /** The user's own things, process-wide: created once with the root, reachable by every page. */
 export interface Personal {
   readonly favourites: Favourites;
+  readonly wallpaperHistory: WallpaperHistory;
 }
 
 const PersonalContext = createContext<Personal | null>(null);

@@ -5,6 +5,7 @@ import { useNavigator } from '@/navigation/navigatorContext';
 import { Cubit } from '@/state/cubit';
 import { useCubitState } from '@/state/hooks';
 import type { FavouritesState } from './favourites';
+import type { WallpaperHistoryState } from './wallpaperHistory';
 import { TileCard } from '@/widgets/TileCard';
 import { usePersonal } from './PersonalScope';
 
@@ -51,6 +52,7 @@ function PersonalTile({ page, image, count, testId, width, height }: PersonalTil
 
 // Where no personal things were handed down: nothing, ever.
 const NO_FAVOURITES = new Cubit<FavouritesState>({ kind: 'FavouritesLoaded', favourites: [] });
+const NO_HISTORY = new Cubit<WallpaperHistoryState>({ kind: 'WallpaperHistoryLoaded', wallpapers: [] });
 
 /** The tiles of the user's pages that hold something: a page with nothing in it has no tile. */
 export function usePersonalTiles(): readonly PersonalTileItem[] {
@@ -59,8 +61,11 @@ export function usePersonalTiles(): readonly PersonalTileItem[] {
   const favourites = personal?.favourites;
   const favouritesState = useCubitState(favourites ?? NO_FAVOURITES);
   useEffect(() => void favourites?.load(), [favourites]);
+  const history = personal?.wallpaperHistory;
+  const historyState = useCubitState(history ?? NO_HISTORY);
+  useEffect(() => void history?.load(), [history]);
 
-  const { favourites: favouritesPage, tile } = config.personal;
+  const { favourites: favouritesPage, recentWallpapers: recentPage, tile } = config.personal;
   const items: PersonalTileItem[] = [];
   const kept = favouritesState.kind === 'FavouritesLoaded' ? favouritesState.favourites : [];
   const newest = kept[0];
@@ -74,6 +79,23 @@ export function usePersonalTiles(): readonly PersonalTileItem[] {
           image={newest.picture.image}
           count={kept.length}
           testId="favourites-tile"
+          {...box}
+        />
+      ),
+    });
+  }
+  const wallpapers = historyState.kind === 'WallpaperHistoryLoaded' ? historyState.wallpapers : [];
+  const latest = wallpapers[0];
+  if (latest) {
+    items.push({
+      key: recentPage.route,
+      span: tile.span,
+      render: (box) => (
+        <PersonalTile
+          page={recentPage}
+          image={{ path: latest.picturePath }}
+          count={wallpapers.length}
+          testId="recent-wallpapers-tile"
           {...box}
         />
       ),

@@ -16,7 +16,7 @@ import { webPreferences, type Preferences } from './preferences';
 import { createWebScreen } from './screen';
 import { webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
-import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
+import { nativeKeptFiles, nativeTempFiles, webKeptFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { browserIdentity, whereAppRunsIn, type WhereAppRuns } from './whereAppRuns';
 import { framingPreview } from './framingPage';
@@ -24,6 +24,8 @@ import { framingPreview } from './framingPage';
 export interface Platform {
   readonly preferences: Preferences;
   readonly tempFiles: TempFiles;
+  /** The app's own files, kept across restarts (the wallpapers it set), under the same path rule. */
+  readonly keptFiles: TempFiles;
   readonly assets: AssetBundle;
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;
@@ -63,6 +65,7 @@ export async function createPlatform(): Promise<Platform> {
     return {
       preferences: webPreferences,
       tempFiles: nativeTempFiles,
+      keptFiles: nativeKeptFiles,
       assets: webAssetBundle,
       device,
       lifecycle: webLifecycle,
@@ -86,6 +89,7 @@ export async function createPlatform(): Promise<Platform> {
   return {
     preferences: webPreferences,
     tempFiles: webTempFiles,
+    keptFiles: webKeptFiles,
     assets: webAssetBundle,
     device,
     lifecycle: webLifecycle,

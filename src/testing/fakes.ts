@@ -543,6 +543,7 @@ export function createFakeHandOver(): FakeHandOver {
 interface FakeServices {
   readonly preferences: MemoryPreferences;
   readonly tempFiles: MemoryTempFiles;
+  readonly keptFiles: MemoryTempFiles;
   readonly assets: FakeAssetBundle;
   readonly device: FakeDeviceInfo;
   readonly lifecycle: FakeLifecycle;
@@ -568,6 +569,7 @@ function createFakeServices(): FakeServices {
   return {
     preferences: createMemoryPreferences(),
     tempFiles: createMemoryTempFiles(),
+    keptFiles: createMemoryTempFiles(),
     assets: createFakeAssetBundle(),
     device: createFakeDeviceInfo(),
     lifecycle: createFakeLifecycle(),
