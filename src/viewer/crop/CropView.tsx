@@ -22,6 +22,8 @@ export interface CropViewProps {
   /** Drawn centred on the area's bottom-right corner, the only corner that resizes it. */
   readonly cornerHandle: ReactNode;
   readonly areaTestId?: string;
+  /** Drawn inside the area, following it as it moves and resizes; never part of the cut picture. */
+  readonly areaOverlay?: ReactNode;
   readonly client?: CropClient;
 }
 
@@ -59,6 +61,7 @@ export function CropView({
   baseColor,
   cornerHandle,
   areaTestId,
+  areaOverlay,
   client = sharedCropClient(),
 }: CropViewProps) {
   const [boxRef, box] = useBoxSize();
@@ -103,7 +106,9 @@ export function CropView({
         onChange={(_pixels, percent) => setDragged({ area: percent, aspect })}
         renderSelectionAddon={() => (
           <>
-            <div className="crop-view__area" data-testid={areaTestId} />
+            <div className="crop-view__area" data-testid={areaTestId}>
+              {areaOverlay}
+            </div>
             <div className="crop-view__corner">{cornerHandle}</div>
           </>
         )}
