@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
@@ -51,6 +53,16 @@ async function openPreview(page: Page) {
 }
 
 const snackbar = (scope: Scope) => top(scope).getByTestId('snackbar');
+
+/** Waits until the app's stored history lists this many wallpapers (it is written after the set). */
+async function kept(page: Page, scope: Scope, count: number): Promise<void> {
+  await until(page, async () =>
+    scope.locator('body').evaluate((_body, expected) => {
+      const text = localStorage.getItem('CapacitorStorage.wallpaperHistory_entries');
+      return text !== null && (JSON.parse(text) as { wallpapers: unknown[] }).wallpapers.length === expected;
+    }, count),
+  );
+}
 
 /** Waits for the snack bar with this text; answers the label of its button, or null. */
 async function snackSays(page: Page, scope: Scope, text: string): Promise<string | null> {
@@ -126,6 +138,7 @@ describe('wallpaper history, in the device preview', () => {
     const [, , , bothHome, bothLock] = await wallpapers(5);
     expect(await snackSays(page, app, 'Wallpaper set')).toBeNull();
     expect([bothHome!.location, bothLock!.location]).toEqual(['home', 'lock']);
+    await kept(page, app, 2);
 
     // A restart: what the app set, newest first, the undone one gone.
     await page.reload();
@@ -188,6 +201,42 @@ describe('wallpaper history, in the device preview', () => {
 });
 
 describe('wallpaper history, full window', () => {
+  it('a kept wallpaper, in a plain browser, is handed over to save rather than set', async () => {
+    const { page } = await openApp({
+      path: '/preview/?ads=noFill&device=360x800',
+      viewport: { width: 1280, height: 900 },
+      clock: paused,
+    });
+    const wallpapers = await recordWallpapers(page);
+    const app = await openPreview(page);
+    await openCell(page, app, 5);
+    await cropAndSet(page, app, 'home');
+    const [set] = await wallpapers(1);
+    await kept(page, app, 1);
+
+    // The same app and its storage, outside the device preview: no wallpaper service there.
+    await page.goto(new URL('/?ads=noFill', page.url()).href);
+    await passSplash(page);
+    await top(page).getByTestId('recent-wallpapers-tile').locator('button').click();
+    await page.clock.runFor(500);
+    await top(page).getByTestId('recent-wallpapers.row').first().click();
+    const sheet = page.getByTestId('hand-over-sheet');
+    await until(page, async () => (await sheet.count()) === 1);
+    await page.clock.runFor(500);
+    expect(await page.locator('[data-testid="location-dialog"]').count()).toBe(0);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByTestId('hand-over-sheet.save').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`${TITLE_5}.png`);
+    const saved = createHash('sha256')
+      .update(await readFile(await download.path()))
+      .digest('hex');
+    // The picture as it was set, not cropped again.
+    expect(saved).toBe(set!.hash);
+    await expect.poll(() => snackbar(page).textContent()).toBe('Picture saved');
+  });
+
   it('a plain browser sets no wallpaper, so nothing is kept and no tile appears', async () => {
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);
