@@ -13,7 +13,7 @@ const ICON_OFFLINE = 0xe2c1;
 const ICON_RETRY = 0xe5d5;
 const BROKEN_IMAGE_GREY = cssColor(0xffbdbdbd);
 
-export const OFFLINE_PICTURE_MESSAGE = "You're offline. This picture loads when you're back online.";
+const OFFLINE_PICTURE_MESSAGE = "You're offline. This picture loads when you're back online.";
 const TRY_AGAIN = 'Try again';
 
 /** Marks the full picture of a page, so that the picture flying in from its grid cell can find it. */

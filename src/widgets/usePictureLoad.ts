@@ -17,7 +17,7 @@ export const PICTURE_TIMEOUT_MS = 30_000;
  * loading: on its way; loaded: shown; failed: it could not be had (its failure glyph, with a way to try
  * again); offline: it failed while the device had no connection, and loads by itself once it has one.
  */
-export type PictureLoadState = 'loading' | 'loaded' | 'failed' | 'offline';
+type PictureLoadState = 'loading' | 'loaded' | 'failed' | 'offline';
 
 /**
  * Raised by a page to have its failed pictures try again (a pull to refresh of the grid): each change
