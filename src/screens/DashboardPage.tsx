@@ -82,17 +82,11 @@ function DashboardItemView({
 
 /**
  * The grid keeps its own copy of the items, so removed cards stay removed while it lives. The tiles of
- * the user's own pages follow the configured blocks.
+ * the user's own pages follow the configured blocks; they come and go with the grid alone redrawn, not
+ * the page's frame.
  */
-function DashboardGrid({
-  items,
-  columns,
-  trailing,
-}: {
-  items: readonly DashboardItem[];
-  columns: number;
-  trailing: readonly PersonalTileItem[];
-}) {
+function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; columns: number }) {
+  const trailing = usePersonalTiles();
   const [shown, setShown] = useState(items);
   const remove = useCallback(
     (notice: RemoveTileNotice) => setShown((current) => current.filter((item) => item.key !== notice.key)),
@@ -130,7 +124,6 @@ export function DashboardPage({ entry }: { entry: DashboardEntry }) {
   const activity = own.activity;
   // Resolved once per page.
   const [items] = useState(() => resolveLayout(config, activity));
-  const personalTiles = usePersonalTiles();
 
   return (
     <ActivityFrame activity={activity} variant="dashboard">
@@ -150,7 +143,7 @@ export function DashboardPage({ entry }: { entry: DashboardEntry }) {
           }}
         >
           <Box sx={{ maxWidth: MAX_GRID_WIDTH, mx: 'auto' }}>
-            <DashboardGrid items={items} columns={activity.columns} trailing={personalTiles} />
+            <DashboardGrid items={items} columns={activity.columns} />
           </Box>
         </Box>
       </PageThemeScope>
