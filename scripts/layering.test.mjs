@@ -46,7 +46,8 @@ describe('folder layering', () => {
       }
     }
     expect(allowedUpwards).toEqual([]);
-  });
+    // Two lint runs for every pair of folders: some seconds on a busy machine.
+  }, 30_000);
 
   it('allows every import of a folder below', async () => {
     const refused = [];
