@@ -116,3 +116,18 @@ describe('favourites', () => {
     expect(writes).toHaveLength(3);
   });
 });
+
+describe('favourites that cannot be written', () => {
+  it('a failed write fails the toggle and leaves the list as it was stored', async () => {
+    const preferences = createMemoryPreferences();
+    const failing = {
+      ...preferences,
+      setString: () => Promise.reject(new Error('quota exceeded')),
+    };
+    const favourites = new Favourites({ preferences: failing, config, now: () => 1, report: vi.fn() });
+    await expect(favourites.toggle(a)).rejects.toThrow('quota exceeded');
+    // The heart shows what is kept, not what could not be.
+    expect(favourites.isFavourite(a)).toBe(false);
+    expect(favourites.favourites).toEqual([]);
+  });
+});

@@ -111,13 +111,20 @@ export class Favourites extends Cubit<FavouritesState> {
     const adding = !this.isFavourite(picture);
     const others = this.favourites.filter((favourite) => favourite.picture.image.path !== path);
     const known = this.#content.get(path);
+    const previous = this.favourites;
     const favourites = adding && known ? [{ ...known, addedAt: this.deps.now() }, ...others] : others;
     this.emit({ kind: 'FavouritesLoaded', favourites });
     const stored = favourites.map((f) => ({ path: f.picture.image.path, addedAt: f.addedAt }));
     const write = this.#writing.then(() => this.#store.save(stored));
     // A failed write fails this toggle; the next one writes the whole list again.
     this.#writing = write.catch(() => undefined);
-    await write;
+    try {
+      await write;
+    } catch (error) {
+      // Not kept after all: the list goes back, unless a later change has replaced it since.
+      if (this.favourites === favourites) this.emit({ kind: 'FavouritesLoaded', favourites: previous });
+      throw error;
+    }
     return adding && known !== undefined;
   }
 }
