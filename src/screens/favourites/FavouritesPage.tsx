@@ -52,6 +52,9 @@ function FavouritesView({ favourites }: { favourites: Favourites }) {
               py: 3,
               textAlign: 'center',
               ...textStyleCss(theme.textRoles.subtitle1),
+              // On the page's dark picture, as the tiles' labels are.
+              color: '#fff',
+              textShadow: '0 1px 3px rgba(0, 0, 0, 0.55)',
             }}
           >
             {NO_FAVOURITES_TEXT}

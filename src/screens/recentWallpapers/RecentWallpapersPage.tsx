@@ -107,6 +107,7 @@ function RecentWallpapersView({ history }: { history: WallpaperHistory }) {
               textAlign: 'center',
               ...textStyleCss(theme.textRoles.subtitle1),
               color: '#fff',
+              textShadow: '0 1px 3px rgba(0, 0, 0, 0.55)',
             }}
           >
             {NO_WALLPAPERS_TEXT}
