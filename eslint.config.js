@@ -15,6 +15,7 @@ const LAYERS = [
   ['screens'],
   ['galleries'],
   ['viewer', 'telemetry'],
+  ['personal'],
   ['navigation'],
   ['widgets'],
   ['config', 'state', 'platform'],

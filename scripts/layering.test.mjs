@@ -23,7 +23,17 @@ async function refusals(file, specifier) {
 
 describe('folder layering', () => {
   // Top first; each folder imports only from the ones after it.
-  const road = ['app', 'ads', 'screens', 'galleries', 'viewer', 'navigation', 'widgets', 'config'];
+  const road = [
+    'app',
+    'ads',
+    'screens',
+    'galleries',
+    'viewer',
+    'personal',
+    'navigation',
+    'widgets',
+    'config',
+  ];
 
   it('refuses every import of a folder above, by alias or relative path', async () => {
     const allowedUpwards = [];
@@ -36,7 +46,8 @@ describe('folder layering', () => {
       }
     }
     expect(allowedUpwards).toEqual([]);
-  });
+    // Two lint runs for every pair of folders: some seconds on a busy machine.
+  }, 30_000);
 
   it('allows every import of a folder below', async () => {
     const refused = [];

@@ -8,6 +8,8 @@ import { FrameServicesScope, type FrameServices } from '@/navigation/frameServic
 import { Navigator, createBrowserHistoryAdapter } from '@/navigation/navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
 import { PlatformScope, type Platform } from '@/platform';
+import { createPersonal } from '@/personal/createPersonal';
+import { PersonalScope } from '@/personal/PersonalScope';
 import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
@@ -42,6 +44,7 @@ export function AppRoot({
 }: AppRootProps) {
   const [navigator] = useState(() => createNavigator(config));
   const [bannerFoot] = useState(createBannerFoot);
+  const [personal] = useState(() => createPersonal(config, platform));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {
@@ -57,7 +60,11 @@ export function AppRoot({
     document.documentElement.lang = 'en-US';
   }, [config.title]);
 
-  let page = <NavigatorView navigator={navigator} backKey={platform.backKey} />;
+  let page = (
+    <PersonalScope personal={personal}>
+      <NavigatorView navigator={navigator} backKey={platform.backKey} />
+    </PersonalScope>
+  );
   if (dashboardServices)
     page = <DashboardServicesScope services={dashboardServices}>{page}</DashboardServicesScope>;
   if (frameServices) page = <FrameServicesScope services={frameServices}>{page}</FrameServicesScope>;

@@ -7,6 +7,9 @@ import { shareFile } from '@/viewer/share';
 import { setDebugLog } from '@/state/debugLog';
 import { androidOptionKeys, type NativeCall } from '@/testing/fakeNativeBridge';
 import { createPlatform, type Platform } from '@/platform';
+import { WallpaperHistory } from '@/personal/wallpaperHistory';
+import { createMemoryPreferences } from '@/testing/fakes';
+import { WallpaperRoad } from '@/viewer/history/wallpaperRoad';
 
 const bridge = await vi.hoisted(async () =>
   (await import('@/testing/fakeNativeBridge')).installFakeNativeBridge('android'),
@@ -122,6 +125,56 @@ describe('wallpaper channel', () => {
     expect(callsTo('wallpaper').map((call) => (call.options as typeof request).wallpaperLocation)).toEqual([
       1, 2, 1,
     ]);
+  });
+});
+
+describe('wallpaper history', () => {
+  it("keeps each wallpaper set in the app's data directory and sets it again from the cache, by the same call", async () => {
+    // The native file system: files by directory and name, as base64.
+    const files = new Map<string, string>();
+    phone((call) => {
+      const options = (call.options ?? {}) as Record<string, string>;
+      const key = `${options.directory}/${options.path}`;
+      switch (`${call.plugin}.${call.method}`) {
+        case 'wallpaper.setWallpaperFromFile':
+          return { status: 1 };
+        case 'Filesystem.writeFile':
+          files.set(key, options.data!);
+          return { uri: key };
+        case 'Filesystem.readFile':
+        case 'Filesystem.stat':
+          if (!files.has(key)) throw new Error('File does not exist');
+          return call.method === 'stat' ? { type: 'file', size: 1 } : { data: files.get(key) };
+        default:
+          return undefined;
+      }
+    });
+    const history = new WallpaperHistory({
+      preferences: createMemoryPreferences(),
+      files: platform.keptFiles,
+      now: () => 1,
+      report: vi.fn(),
+    });
+    const road = new WallpaperRoad({
+      cubit: new WallpaperCubit(platform.channels),
+      history,
+      tempFiles: platform.tempFiles,
+      showError: vi.fn(),
+    });
+    const cropped = { path: `${CACHE_URI}/cropped_image.jpg` };
+    await platform.tempFiles.write('/cropped_image.jpg', new Uint8Array([1, 2, 3]));
+    await road.setCropped(cropped, WallpaperLocation.homeScreen, { title: 'A', picturePath: 'p' });
+    expect(files.get('DATA/wallpaper_0.png')).toBe('AQID');
+
+    await platform.tempFiles.write('/cropped_image.jpg', new Uint8Array([9]));
+    await road.reapply(history.wallpapers[0]!, WallpaperLocation.lockScreen);
+    // Back in the one file the plugin may read, and set by the same call.
+    expect(files.get('CACHE/cropped_image.jpg')).toBe('AQID');
+    expect(callsTo('wallpaper').map((call) => call.options)).toEqual([
+      { filePath: cropped.path, wallpaperLocation: 1 },
+      { filePath: cropped.path, wallpaperLocation: 2 },
+    ]);
+    expect(history.wallpapers.map((record) => record.screens)).toEqual([['lock']]);
   });
 });
 

@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE } from '@/config/appConfig';
+import { ABOUT_ROUTE, FAVOURITES_ROUTE, RECENT_WALLPAPERS_ROUTE } from '@/config/appConfig';
 import { FIXTURE_DASHBOARD, FIXTURE_GALLERIES, fixtureConfig } from '@/testing/fixtureManifest';
 import { SPLASH_ROUTE, buildRouteTable, initialRouteOf } from './routeTable';
 
 const config = fixtureConfig();
 
 describe('route table', () => {
-  it('has one route per activity and "/" for the splash, which the app starts on', () => {
+  it('has one route per activity, the user\'s own pages and "/" for the splash, which the app starts on', () => {
     const routes = buildRouteTable(config);
-    expect([...routes.keys()]).toEqual([...FIXTURE_GALLERIES, FIXTURE_DASHBOARD, ABOUT_ROUTE, SPLASH_ROUTE]);
+    expect([...routes.keys()]).toEqual([
+      ...FIXTURE_GALLERIES,
+      FIXTURE_DASHBOARD,
+      ABOUT_ROUTE,
+      FAVOURITES_ROUTE,
+      RECENT_WALLPAPERS_ROUTE,
+      SPLASH_ROUTE,
+    ]);
     expect(initialRouteOf(config)).toBe(SPLASH_ROUTE);
   });
 

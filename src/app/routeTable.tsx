@@ -4,6 +4,8 @@ import { GalleryPage } from '@/galleries/GalleryPage';
 import type { RouteBuilder } from '@/navigation/navigatorContext';
 import { AboutPage } from '@/screens/AboutPage';
 import { DashboardPage } from '@/screens/DashboardPage';
+import { FavouritesPage } from '@/screens/favourites/FavouritesPage';
+import { RecentWallpapersPage } from '@/screens/recentWallpapers/RecentWallpapersPage';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_ROUTE = '/';
@@ -25,6 +27,9 @@ export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
   for (const entry of config.activities) {
     if (!routes.has(entry.activity.route)) routes.set(entry.activity.route, pageFor(entry));
   }
+  // The user's own pages.
+  routes.set(config.personal.favourites.route, () => <FavouritesPage />);
+  routes.set(config.personal.recentWallpapers.route, () => <RecentWallpapersPage />);
   const splash = config.splash;
   if (splash) {
     const initial = entryFor(config, config.initialRoute);

@@ -24,6 +24,7 @@ import type {
   GalleryEntry,
   GalleryTile,
   ImageAsset,
+  PersonalPages,
   PictureItem,
   SplashConfig,
   ThemeConfig,
@@ -272,6 +273,45 @@ function dashboardBlock(id: string, block: ManifestBlock, host: DashboardActivit
   }
 }
 
+export const FAVOURITES_ROUTE = '/favourites';
+export const RECENT_WALLPAPERS_ROUTE = '/recent_wallpapers';
+
+/**
+ * The user's own pages: galleries whose pictures the user chose, on the dashboard's picture, with a
+ * gallery's theme, app bar, banner and interstitials; their tiles look like the dashboard's gallery tiles.
+ */
+function buildPersonalPages(manifest: ContentManifest): PersonalPages {
+  const page = (route: string, title: string): GalleryActivity => ({
+    kind: 'gallery',
+    route,
+    icon: ICON_GALLERY,
+    title,
+    searchWords: [],
+    navigationMode: 'backButton',
+    showTitle: true,
+    actions: [aboutAction()],
+    theme: galleryTheme(8),
+    backgroundImage: asset(manifest.dashboard.backgroundImage),
+    bannerEnabled: true,
+    bannerPlacements: ['adMobBanner'],
+    interstitialPlacements: ['adMobInterstitial'],
+    permissions: [],
+    pictures: { items: [] },
+    gridColumns: 3,
+    tileStyle: 'GridTileStyle.imageOnly',
+  });
+  const { labelStyle, secondStyle, shape, margin, span } = galleryTile(
+    page(FAVOURITES_ROUTE, 'Favourites'),
+    manifest.dashboard.backgroundImage,
+    'dashboard',
+  );
+  return {
+    favourites: page(FAVOURITES_ROUTE, 'Favourites'),
+    recentWallpapers: page(RECENT_WALLPAPERS_ROUTE, 'Recent wallpapers'),
+    tile: { labelStyle, secondStyle, shape, margin, span },
+  };
+}
+
 function buildActivities(manifest: ContentManifest): ActivityEntry[] {
   const places = tilePlaces(manifest.dashboard);
   const galleryEntries: GalleryEntry[] = manifest.galleries.map((gallery) => {
@@ -410,6 +450,7 @@ export function buildAppConfig(deps: AppConfigDeps): AppConfig {
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },
     crashReport: { ...settings.crashReport },
+    personal: buildPersonalPages(manifest),
   };
 }
 

@@ -330,6 +330,19 @@ export interface SplashConfig {
   readonly imageHeight: number;
 }
 
+/** The look of the dashboard tiles of the user's own pages: a dashboard gallery tile's. */
+type PersonalTileStyle = Pick<GalleryTile, 'labelStyle' | 'secondStyle' | 'shape' | 'margin' | 'span'>;
+
+/**
+ * The user's own pages, beside the configured activities (not in the drawer, not searched): the
+ * pictures they keep and the wallpapers the app has set. Their tiles follow the dashboard's blocks.
+ */
+export interface PersonalPages {
+  readonly favourites: GalleryActivity;
+  readonly recentWallpapers: GalleryActivity;
+  readonly tile: PersonalTileStyle;
+}
+
 export interface AppConfig {
   readonly title: string;
   readonly appVersion: string;
@@ -349,4 +362,5 @@ export interface AppConfig {
   readonly userId?: string;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReport: CrashReportConfig;
+  readonly personal: PersonalPages;
 }

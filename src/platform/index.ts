@@ -17,7 +17,7 @@ import { webPreferences, type Preferences } from './preferences';
 import { createWebScreen } from './screen';
 import { webSearchKey, type SearchKey } from './searchKey';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
-import { nativeTempFiles, webTempFiles, type TempFiles } from './tempFiles';
+import { nativeKeptFiles, nativeTempFiles, webKeptFiles, webTempFiles, type TempFiles } from './tempFiles';
 import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { browserIdentity, whereAppRunsIn, type WhereAppRuns } from './whereAppRuns';
 import { framingPreview } from './framingPage';
@@ -25,6 +25,8 @@ import { framingPreview } from './framingPage';
 export interface Platform {
   readonly preferences: Preferences;
   readonly tempFiles: TempFiles;
+  /** The app's own files, kept across restarts (the wallpapers it set), under the same path rule. */
+  readonly keptFiles: TempFiles;
   readonly assets: AssetBundle;
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;
@@ -71,6 +73,7 @@ export async function createPlatform({ log = () => {} }: PlatformOptions = {}): 
     return {
       preferences: webPreferences,
       tempFiles: nativeTempFiles,
+      keptFiles: nativeKeptFiles,
       assets: webAssetBundle,
       device,
       lifecycle: webLifecycle,
@@ -95,6 +98,7 @@ export async function createPlatform({ log = () => {} }: PlatformOptions = {}): 
   return {
     preferences: webPreferences,
     tempFiles: webTempFiles,
+    keptFiles: webKeptFiles,
     assets: webAssetBundle,
     device,
     lifecycle: webLifecycle,

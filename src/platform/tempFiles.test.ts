@@ -91,6 +91,18 @@ describe('web temp files (OPFS)', () => {
     await expect(files.read('/Ünïcødé 🌄.png')).rejects.toThrow(TempFileNotFoundError);
   });
 
+  it("keeps the app's own files in a folder of their own, apart from the temporary ones", async () => {
+    const { storage, dirs } = memoryOpfs();
+    const temporary = createWebTempFiles(() => storage);
+    const kept = createWebTempFiles(() => storage, 'kept');
+    await temporary.write('/cropped_image.jpg', Uint8Array.from([1]));
+    await kept.write('/cropped_image.jpg', Uint8Array.from([2]));
+    expect(await kept.directory()).toBe('/kept');
+    expect(await temporary.read('/cropped_image.jpg')).toEqual(Uint8Array.from([1]));
+    expect(await kept.read('/cropped_image.jpg')).toEqual(Uint8Array.from([2]));
+    expect([...dirs.keys()].sort()).toEqual(['kept', 'tmp']);
+  });
+
   it('refuses bad paths before touching storage', async () => {
     const files = createWebTempFiles(() => {
       throw new Error('storage touched');

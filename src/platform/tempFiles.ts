@@ -79,14 +79,20 @@ function isMissingEntry(error: unknown): boolean {
   return hasErrorName(error, 'NotFoundError') || hasErrorName(error, 'TypeMismatchError');
 }
 
-/** Web binding over the origin-private file system (navigator.storage by default). */
-export function createWebTempFiles(storage: () => OpfsStorage = browserStorage): TempFiles {
+/**
+ * Web binding over a folder of the origin-private file system (navigator.storage by default; the folder
+ * "tmp" unless told another).
+ */
+export function createWebTempFiles(
+  storage: () => OpfsStorage = browserStorage,
+  folder: string = WEB_DIRECTORY,
+): TempFiles {
   let dir: Promise<FileSystemDirectoryHandle> | undefined;
   const tmp = (): Promise<FileSystemDirectoryHandle> => {
     if (!dir) {
       const attempt = (async () => {
         const root = await storage().getDirectory();
-        return root.getDirectoryHandle(WEB_DIRECTORY, { create: true });
+        return root.getDirectoryHandle(folder, { create: true });
       })();
       dir = attempt;
       // After a failure, the next call tries again.
@@ -106,7 +112,7 @@ export function createWebTempFiles(storage: () => OpfsStorage = browserStorage):
   };
 
   return {
-    directory: async () => `/${WEB_DIRECTORY}`,
+    directory: async () => `/${folder}`,
     async write(path, bytes) {
       const name = tempFileName(path);
       const handle = await (await tmp()).getFileHandle(name, { create: true });
@@ -150,9 +156,11 @@ export type TempFilesystem = Pick<
   'getUri' | 'writeFile' | 'readFile' | 'stat' | 'deleteFile'
 >;
 
-/** Native binding over @capacitor/filesystem in the app's cache directory. */
-export function createNativeTempFiles(fs: TempFilesystem = Filesystem): TempFiles {
-  const directory = Directory.Cache;
+/** Native binding over @capacitor/filesystem in the app's cache directory (or another one). */
+export function createNativeTempFiles(
+  fs: TempFilesystem = Filesystem,
+  directory: Directory = Directory.Cache,
+): TempFiles {
   const exists = async (name: string): Promise<boolean> => {
     try {
       return (await fs.stat({ path: name, directory })).type === 'file';
@@ -195,3 +203,11 @@ export function createNativeTempFiles(fs: TempFilesystem = Filesystem): TempFile
 }
 
 export const nativeTempFiles: TempFiles = createNativeTempFiles();
+
+// ---- The app's own files: kept until the app removes them, under the same path rule ----
+
+/** Web: the origin-private folder "kept", beside the temporary one. */
+export const webKeptFiles: TempFiles = createWebTempFiles(browserStorage, 'kept');
+
+/** Native: the app's private data directory, which the system does not clear as it may the cache. */
+export const nativeKeptFiles: TempFiles = createNativeTempFiles(Filesystem, Directory.Data);

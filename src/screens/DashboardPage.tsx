@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { entryFor, resolve } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
 import type { AppConfig, DashboardActivity, DashboardEntry, TileRecord, TileSpan } from '@/config/types';
@@ -7,6 +7,7 @@ import { CarouselGroupView } from '@/galleries/CarouselGroupView';
 import { GalleryTileView } from '@/galleries/GalleryTileView';
 import { StaggeredGrid, type StaggeredItemBox } from '@/widgets/StaggeredGrid';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
+import { usePersonalTiles, type PersonalTileItem } from '@/personal/personalTiles';
 import { LinkCardView } from './LinkCardView';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PageThemeScope } from '@/widgets/PageThemeScope';
@@ -79,19 +80,38 @@ function DashboardItemView({
   );
 }
 
-/** The grid keeps its own copy of the items, so removed cards stay removed while it lives. */
+/**
+ * The grid keeps its own copy of the items, so removed cards stay removed while it lives. The tiles of
+ * the user's own pages follow the configured blocks; they come and go with the grid alone redrawn, not
+ * the page's frame.
+ */
 function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; columns: number }) {
+  const trailing = usePersonalTiles();
   const [shown, setShown] = useState(items);
   const remove = useCallback(
     (notice: RemoveTileNotice) => setShown((current) => current.filter((item) => item.key !== notice.key)),
     [],
   );
+  const all = useMemo(() => [...shown, ...trailing], [shown, trailing]);
   return (
-    <StaggeredGrid
+    <StaggeredGrid<DashboardItem | PersonalTileItem>
       testId="dashboard.grid"
-      items={shown}
+      items={all}
       crossAxisCount={columns}
-      renderItem={(item, box) => <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />}
+      renderItem={(item, box) =>
+        'record' in item ? (
+          <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />
+        ) : (
+          <div
+            data-testid="dashboard.item"
+            data-kind="personal"
+            data-key={item.key}
+            style={{ height: '100%' }}
+          >
+            {item.render(box)}
+          </div>
+        )
+      }
     />
   );
 }

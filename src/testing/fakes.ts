@@ -574,6 +574,7 @@ function createFakeAppUpdates(): FakeAppUpdates {
 interface FakeServices {
   readonly preferences: MemoryPreferences;
   readonly tempFiles: MemoryTempFiles;
+  readonly keptFiles: MemoryTempFiles;
   readonly assets: FakeAssetBundle;
   readonly device: FakeDeviceInfo;
   readonly lifecycle: FakeLifecycle;
@@ -600,6 +601,7 @@ function createFakeServices(): FakeServices {
   return {
     preferences: createMemoryPreferences(),
     tempFiles: createMemoryTempFiles(),
+    keptFiles: createMemoryTempFiles(),
     assets: createFakeAssetBundle(),
     device: createFakeDeviceInfo(),
     lifecycle: createFakeLifecycle(),

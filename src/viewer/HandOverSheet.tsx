@@ -3,7 +3,9 @@ import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { useBackDismisses } from '@/navigation/navigatorContext';
+import { useCubitState } from '@/state/hooks';
 import { AppIcon } from '@/widgets/AppIcon';
+import type { HandOverCubit } from './handOverCubit';
 
 const ICON_SAVE = 0xf090;
 const ICON_SHARE = 0xe593;
@@ -13,7 +15,7 @@ const HAND_OVER_EXPLANATION =
 const SAVE_LABEL = 'Save picture';
 const SHARE_LABEL = 'Share…';
 
-export interface HandOverSheetProps {
+interface HandOverSheetProps {
   readonly open: boolean;
   readonly theme: ThemeConfig;
   /** Whether to offer the system share sheet. */
@@ -25,7 +27,7 @@ export interface HandOverSheetProps {
 }
 
 /** Where no wallpaper can be set: says so, and offers the cropped picture to save or share. */
-export function HandOverSheet({ open, theme, canShare, onSave, onShare, onDismiss }: HandOverSheetProps) {
+function HandOverSheet({ open, theme, canShare, onSave, onShare, onDismiss }: HandOverSheetProps) {
   // The back key closes the sheet rather than leaving the viewer under it.
   useBackDismisses(open, onDismiss);
 
@@ -76,5 +78,21 @@ export function HandOverSheet({ open, theme, canShare, onSave, onShare, onDismis
       ))}
       <div style={{ height: 12 }} />
     </Drawer>
+  );
+}
+
+/** The sheet over a page, following the page's hand-over holder. */
+export function HandOverHost({ cubit, theme }: { cubit: HandOverCubit; theme: ThemeConfig }) {
+  const state = useCubitState(cubit);
+  const offered = state.kind === 'HandOverOffered';
+  return (
+    <HandOverSheet
+      open={offered}
+      theme={theme}
+      canShare={offered && state.canShare}
+      onSave={() => cubit.save()}
+      onShare={() => void cubit.share()}
+      onDismiss={() => cubit.dismiss()}
+    />
   );
 }

@@ -23,10 +23,12 @@ export interface LocationDialogProps {
   readonly theme: ThemeConfig;
   /** The location chosen, or undefined when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | undefined) => void;
+  /** A location to offer first (where a wallpaper set again went before): marked, and focused. */
+  readonly suggested?: WallpaperLocation;
 }
 
 /** Asks where the wallpaper goes. A tap outside or the back key dismisses it. */
-export function LocationDialog({ open, theme, onClose }: LocationDialogProps) {
+export function LocationDialog({ open, theme, onClose, suggested }: LocationDialogProps) {
   // The back key dismisses the dialog rather than leaving the viewer under it.
   useBackDismisses(open, () => onClose(undefined));
 
@@ -66,6 +68,8 @@ export function LocationDialog({ open, theme, onClose }: LocationDialogProps) {
           <ListItemButton
             key={row.testId}
             data-testid={`location-dialog.${row.testId}`}
+            selected={row.location === suggested}
+            autoFocus={row.location === suggested}
             onClick={() => onClose(row.location)}
             sx={{ px: '24px', minHeight: 56 }}
           >
@@ -83,9 +87,13 @@ export function LocationDialog({ open, theme, onClose }: LocationDialogProps) {
   );
 }
 
-/** The dialog's open state and an awaitable choice: `await choose()` is the location or undefined. */
+/**
+ * The dialog's open state and an awaitable choice: `await choose()` is the location or undefined;
+ * `choose(location)` offers that location first.
+ */
 export function useLocationDialog() {
   const [open, setOpen] = useState(false);
+  const [suggested, setSuggested] = useState<WallpaperLocation | undefined>(undefined);
   const pending = useRef<((location: WallpaperLocation | undefined) => void) | null>(null);
 
   const close = useCallback((location: WallpaperLocation | undefined) => {
@@ -96,11 +104,12 @@ export function useLocationDialog() {
   }, []);
 
   const choose = useCallback(
-    () =>
+    (offered?: WallpaperLocation) =>
       new Promise<WallpaperLocation | undefined>((resolve) => {
         // A choice still open is overtaken by the new one.
         pending.current?.(undefined);
         pending.current = resolve;
+        setSuggested(offered);
         setOpen(true);
       }),
     [],
@@ -109,5 +118,5 @@ export function useLocationDialog() {
   // A page that ends with the dialog open settles its waiter.
   useEffect(() => () => pending.current?.(undefined), []);
 
-  return { open, choose, close };
+  return { open, choose, close, suggested };
 }

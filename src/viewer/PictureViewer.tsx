@@ -8,6 +8,7 @@ import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { usePlatform } from '@/platform';
+import { FavouriteToggle } from '@/personal/FavouriteToggle';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
 import { CropScreen } from './crop/CropScreen';
@@ -19,8 +20,9 @@ import { ViewerControls } from './ViewerControls';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import { useHandOverReactions, useViewerReactions } from './useViewerReactions';
 import { HandOverCubit } from './handOverCubit';
-import { HandOverSheet } from './HandOverSheet';
+import { HandOverHost } from './HandOverSheet';
 import { WallpaperCubit } from './wallpaperCubit';
+import { useViewerWallpaperRoad } from './history/useWallpaperRoad';
 
 const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
 
@@ -96,7 +98,9 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   useEffect(() => {
     latestTitle.current = title;
   });
+  const wallpaperRoad = useViewerWallpaperRoad(wallpaperCubit, snacks.show, picture);
   useViewerReactions(cropCubit, wallpaperCubit, {
+    ...wallpaperRoad,
     chooseLocation: locationDialog.choose,
     showSnack: snacks.show,
     // A browser cannot set the wallpaper: the picture is handed to the user instead.
@@ -176,6 +180,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             onSetWallpaper={() => {
               if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
             }}
+            topBarTrailing={<FavouriteToggle picture={picture} showSnack={snacks.show} />}
           />
           <PageSnackbar
             snacks={snacks}
@@ -197,14 +202,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
       </Box>
       <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />
       <ShareProgressDialog open={progress.open} theme={theme} />
-      <HandOverSheet
-        open={handOverState.kind === 'HandOverOffered'}
-        theme={theme}
-        canShare={handOverState.kind === 'HandOverOffered' && handOverState.canShare}
-        onSave={() => handOverCubit.save()}
-        onShare={() => void handOverCubit.share()}
-        onDismiss={() => handOverCubit.dismiss()}
-      />
+      <HandOverHost cubit={handOverCubit} theme={theme} />
     </ThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Fab, Fade, IconButton, Toolbar } from '@mui/material';
+import type { ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
@@ -33,6 +34,8 @@ export interface ViewerControlsProps {
   readonly onZoom: () => void;
   readonly onShare: () => void;
   readonly onSetWallpaper: () => void;
+  /** Controls at the end of the top bar, after the title. */
+  readonly topBarTrailing?: ReactNode;
 }
 
 /** The top bar and the action column, laid over the picture; gone (no room, no taps) while hidden. */
@@ -47,6 +50,7 @@ export function ViewerControls({
   onZoom,
   onShare,
   onSetWallpaper,
+  topBarTrailing,
 }: ViewerControlsProps) {
   const iconStyle = theme.appBar?.iconStyle ?? theme.primaryIconStyle;
   const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextRoles.headline6;
@@ -101,6 +105,7 @@ export function ViewerControls({
             >
               {title}
             </div>
+            {topBarTrailing}
           </Toolbar>
         </AppBar>
         <Box

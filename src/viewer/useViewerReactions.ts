@@ -15,6 +15,13 @@ export interface ViewerReactionsOptions {
    * the picture to save or share).
    */
   readonly handOver?: (file: { readonly path: string }) => void;
+  /** Sets the finished crop at the chosen location; the page's holder's own call when left out. */
+  readonly setWallpaper?: (
+    file: { readonly path: string },
+    location: WallpaperLocation | undefined,
+  ) => unknown;
+  /** The button of the "Wallpaper set" snack bar (UNDO), asked for when the wallpaper is set. */
+  readonly successAction?: () => SnackMessage['action'];
 }
 
 /**
@@ -25,13 +32,18 @@ export interface ViewerReactionsOptions {
 export function useViewerReactions(
   cropCubit: CropCubit,
   wallpaperCubit: WallpaperCubit,
-  { chooseLocation, showSnack, handOver }: ViewerReactionsOptions,
+  { chooseLocation, showSnack, handOver, setWallpaper, successAction }: ViewerReactionsOptions,
 ): void {
   useCubitListener(cropCubit, (state) => {
     switch (state.kind) {
       case 'CropDone':
         if (handOver) handOver(state.file);
-        else void chooseLocation().then((location) => wallpaperCubit.setWallpaper(state.file, location));
+        else
+          void chooseLocation().then((location) =>
+            setWallpaper
+              ? setWallpaper(state.file, location)
+              : wallpaperCubit.setWallpaper(state.file, location),
+          );
         return;
       case 'CropFailure':
         showSnack({ kind: 'error', text: state.message });
@@ -42,11 +54,22 @@ export function useViewerReactions(
         return;
     }
   });
+  useWallpaperReactions(wallpaperCubit, showSnack, successAction);
+}
+
+/** Tells the wallpaper's outcome in a snack bar; success may carry a button (UNDO). */
+export function useWallpaperReactions(
+  wallpaperCubit: WallpaperCubit,
+  showSnack: (message: SnackMessage) => void,
+  successAction?: () => SnackMessage['action'],
+): void {
   useCubitListener(wallpaperCubit, (state) => {
     switch (state.kind) {
-      case 'WallpaperSet':
-        showSnack({ kind: 'success', text: state.message });
+      case 'WallpaperSet': {
+        const action = successAction?.();
+        showSnack({ kind: 'success', text: state.message, ...(action ? { action } : {}) });
         return;
+      }
       case 'WallpaperFailure':
         showSnack({ kind: 'error', text: WALLPAPER_ERROR_MESSAGE });
         return;

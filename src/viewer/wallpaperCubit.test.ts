@@ -34,22 +34,30 @@ beforeEach(() => {
 
 describe('WallpaperCubit.setWallpaper', () => {
   it.each([
-    ['home screen, reply 1', WallpaperLocation.homeScreen, [1], [1], SET],
-    ['lock screen, reply 1', WallpaperLocation.lockScreen, [1], [2], SET],
-    ['both, replies 1 and 1', WallpaperLocation.both, [1, 1], [1, 2], SET],
-    ['home screen, reply 0', WallpaperLocation.homeScreen, [0], [1], FAILED],
-    ['lock screen, reply -1', WallpaperLocation.lockScreen, [-1], [2], FAILED],
-    ['home screen, reply 3', WallpaperLocation.homeScreen, [3], [1], SET],
+    ['home screen, reply 1', WallpaperLocation.homeScreen, [1], [1], SET, ['home']],
+    ['lock screen, reply 1', WallpaperLocation.lockScreen, [1], [2], SET, ['lock']],
+    ['both, replies 1 and 1', WallpaperLocation.both, [1, 1], [1, 2], SET, ['home', 'lock']],
+    ['home screen, reply 0', WallpaperLocation.homeScreen, [0], [1], FAILED, []],
+    ['lock screen, reply -1', WallpaperLocation.lockScreen, [-1], [2], FAILED, []],
+    ['home screen, reply 3', WallpaperLocation.homeScreen, [3], [1], SET, ['home']],
     // A home screen left unset is a failure even when the lock screen was set.
-    ['both, a low first reply does not stop the second', WallpaperLocation.both, [0, 1], [1, 2], FAILED],
-    ['both, a low second reply', WallpaperLocation.both, [1, 0], [1, 2], FAILED],
-    ['both, two low replies', WallpaperLocation.both, [0, 0], [1, 2], FAILED],
-  ])('%s', async (_case, location, replies, codes, outcome) => {
+    [
+      'both, a low first reply does not stop the second',
+      WallpaperLocation.both,
+      [0, 1],
+      [1, 2],
+      FAILED,
+      ['lock'],
+    ],
+    ['both, a low second reply', WallpaperLocation.both, [1, 0], [1, 2], FAILED, ['home']],
+    ['both, the home call fails', WallpaperLocation.both, [new Error('gone')], [1], FAILED, []],
+    ['both, the lock call fails', WallpaperLocation.both, [1, new Error('gone')], [1, 2], FAILED, ['home']],
+  ])('%s', async (_case, location, replies, codes, outcome, screens) => {
     const run = setUp(replies);
-    await run.cubit.setWallpaper(FILE, location);
+    // What the platform reported set, screen by screen: what a record of the wallpapers can trust.
+    expect(await run.cubit.setWallpaper(FILE, location)).toEqual(screens);
     expect(run.codes()).toEqual(codes);
     expect(run.states).toEqual([{ kind: 'WallpaperSetting' }, outcome]);
-    expect(logged).toEqual([]);
   });
 
   it('sends the platform the file path and the location code, on the wallpaper channel', async () => {

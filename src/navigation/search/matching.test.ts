@@ -154,7 +154,8 @@ describe('word matcher', () => {
     expect(differ).toEqual([]);
     // Not a comparison of empty lists.
     expect(queries.filter((query) => matcher.match(query).length > 0).length).toBeGreaterThan(900);
-  });
+    // Every word of the shipped content against the reference matcher: seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['as many errors as allowed', ['abcdefgh', 'zzzzzzzz'], 'abcdefxy', ['abcdefgh']],

@@ -9,6 +9,7 @@ import { BannerSlot } from '@/navigation/BannerSlot';
 import type { DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
 import { CropView, type CropViewHandle } from './CropView';
+import { ScreenPreview, ScreenPreviewToggle, type ScreenPreviewMode } from './ScreenPreview';
 
 export interface CropScreenProps {
   readonly cubit: CropCubit;
@@ -43,6 +44,9 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
   const screenSize = useSyncExternalStore(screen.subscribe, screen.size);
   const view = useRef<CropViewHandle>(null);
   const [busy, setBusy] = useState(false);
+  const [preview, setPreview] = useState<ScreenPreviewMode>('none');
+  // The lock screen's clock as the crop screen opens.
+  const [openedAt] = useState(() => new Date());
   // Without a banner below, the bottom band reaches the screen's edge and takes its safe area.
   const bottomInset = activity.bannerEnabled ? '0px' : 'env(safe-area-inset-bottom, 0px)';
 
@@ -117,6 +121,7 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             >
               {title}
             </div>
+            <ScreenPreviewToggle mode={preview} onChange={setPreview} />
           </Toolbar>
         </AppBar>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -128,6 +133,7 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             baseColor="#fff"
             areaTestId="crop-screen.area"
             onUnreadable={(error) => cubit.cropFailed(error)}
+            areaOverlay={<ScreenPreview mode={preview} now={openedAt} />}
             cornerHandle={
               <Box
                 data-testid="crop-screen.handle"

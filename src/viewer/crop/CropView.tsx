@@ -24,6 +24,8 @@ export interface CropViewProps {
   readonly areaTestId?: string;
   /** The bytes could not be shown as a picture. */
   readonly onUnreadable?: (error: Error) => void;
+  /** Drawn inside the area, following it as it moves and resizes; never part of the cut picture. */
+  readonly areaOverlay?: ReactNode;
   readonly client?: CropClient;
 }
 
@@ -62,6 +64,7 @@ export function CropView({
   cornerHandle,
   areaTestId,
   onUnreadable,
+  areaOverlay,
   client = sharedCropClient(),
 }: CropViewProps) {
   const [boxRef, box] = useBoxSize();
@@ -106,7 +109,9 @@ export function CropView({
         onChange={(_pixels, percent) => setDragged({ area: percent, aspect })}
         renderSelectionAddon={() => (
           <>
-            <div className="crop-view__area" data-testid={areaTestId} />
+            <div className="crop-view__area" data-testid={areaTestId}>
+              {areaOverlay}
+            </div>
             <div className="crop-view__corner">{cornerHandle}</div>
           </>
         )}
