@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
+import { launchScreen } from './scripts/launchScreen.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   // unpacking the APK or IPA to read.
   const native = mode === 'native';
   return {
-    plugins: [react(), contentPackAndConfigCheck(root)],
+    plugins: [react(), contentPackAndConfigCheck(root), launchScreen(root)],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

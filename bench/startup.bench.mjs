@@ -136,7 +136,9 @@ async function load(browser, url, { network, cpu, splash = false, dashboard = tr
     if (splash) result.splashDecoded = (await decodedIn(SPLASH, 0)).decoded;
     if (dashboard) {
       await page.locator(`${DASHBOARD}[data-top="true"]`).waitFor({ timeout: 60_000 });
-      const shownAt = await page.evaluate(() => globalThis.__bench.dashboardShown);
+      const shownAt = await (
+        await page.waitForFunction(() => globalThis.__bench.dashboardShown, null, { polling: 50 })
+      ).jsonValue();
       const f = await decodedIn(TOP_PAGE, shownAt);
       result.dashboardDecoded = f.decoded;
       result.dashboardPictures = f.pictures;
@@ -161,6 +163,9 @@ async function slowNetworkRound(browser, origin, mode) {
   }
   const f = await load(browser, `${origin}${APP_PATH}`, slow);
   const beforePaint = f.scripts.filter((x) => x.end <= f.fcp);
+  // The page may paint the splash's pictures before its scripts run; the app's own splash (with its
+  // indicator and timer) needs them.
+  const beforeSplash = f.scripts.filter((x) => x.end <= f.splashShown);
   const splash = splashTimes(f);
   return {
     fcp: f.fcp,
@@ -168,6 +173,9 @@ async function slowNetworkRound(browser, origin, mode) {
     jsBytes: beforePaint.reduce((sum, x) => sum + x.bytes, 0),
     jsFiles: beforePaint.length,
     scripts: beforePaint.map((x) => x.name),
+    appSplashShown: f.splashShown,
+    jsBeforeSplash: beforeSplash.reduce((sum, x) => sum + x.bytes, 0),
+    jsFilesBeforeSplash: beforeSplash.length,
     splashMs: splash.end - splash.start,
     dashboardAfterSplash: f.dashboardDecoded - splash.end,
     dashboardPictures: f.dashboardPictures,
@@ -284,6 +292,18 @@ async function main() {
     row(
       'JS before the first paint (gzip as sent)',
       `${(app.jsBytes / 1024).toFixed(0)} KB, ${app.jsFiles} files`,
+      '0 KB',
+      '-',
+    );
+    row(
+      "app's own splash inserted, slow 4G",
+      s(med(slow.app, 'appSplashShown')),
+      s(bare.fcp),
+      ratio(med(slow.app, 'appSplashShown'), bare.fcp),
+    );
+    row(
+      "JS before the app's own splash (gzip as sent)",
+      `${(med(slow.app, 'jsBeforeSplash') / 1024).toFixed(0)} KB, ${med(slow.app, 'jsFilesBeforeSplash')} files`,
       '0 KB',
       '-',
     );

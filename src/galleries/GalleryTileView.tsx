@@ -8,10 +8,12 @@ export interface GalleryTileViewProps {
   /** Size of the grid cell, margin included. */
   readonly width: number | undefined;
   readonly height: number | undefined;
+  /** On the first screen: the picture is fetched at once. */
+  readonly eager?: boolean;
 }
 
 /** A gallery's tile: its picture, its name and how many pictures it holds; a tap opens the gallery. */
-export function GalleryTileView({ tile, width, height }: GalleryTileViewProps) {
+export function GalleryTileView({ tile, width, height, eager = false }: GalleryTileViewProps) {
   const navigator = useNavigator();
   const route = tile.activity.route;
   const count = tile.activity.pictures.items.length;
@@ -28,6 +30,7 @@ export function GalleryTileView({ tile, width, height }: GalleryTileViewProps) {
       margin={tile.margin}
       width={width}
       height={height}
+      eager={eager}
       onTap={open}
       corner={<span data-testid="gallery-tile.count">{String(count)}</span>}
       testId="gallery-tile"

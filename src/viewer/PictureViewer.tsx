@@ -1,5 +1,5 @@
 import { Box, ThemeProvider } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
@@ -8,19 +8,26 @@ import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { usePlatform } from '@/platform';
+import { whenIdle } from '@/platform/idle';
+import { preloadable } from '@/widgets/preloadable';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
-import { CropScreen } from './crop/CropScreen';
 import { LocationDialog, useLocationDialog } from './LocationDialog';
 import type { Size } from './pagerMath';
 import { sharePicture } from './share';
 import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
+import { Spinner } from './Spinner';
 import { ViewerControls } from './ViewerControls';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import { useViewerReactions } from './useViewerReactions';
 import { WallpaperCubit } from './wallpaperCubit';
 
 const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
+
+// The crop step's code (with its crop view) comes apart from the viewer's, fetched once the viewer is open.
+const cropScreen = preloadable(() => import('./crop/CropScreen').then((m) => m.CropScreen), 'CropScreen');
+/** The crop step's code is fetched this soon after the viewer opens, at the latest. */
+const CROP_PRELOAD_WITHIN_MS = 1000;
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -71,6 +78,9 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
     },
     [cropCubit, wallpaperCubit],
   );
+  useEffect(() => {
+    whenIdle(() => void cropScreen.preload(), CROP_PRELOAD_WITHIN_MS);
+  }, []);
   const cropState = useCubitState(cropCubit);
   const cropping = cropState.kind === 'CropReady';
 
@@ -168,13 +178,21 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
         </Box>
         {!cropping && <BannerSlot activity={activity} />}
         {cropping && (
-          <CropScreen
-            cubit={cropCubit}
-            bytes={cropState.bytes}
-            title={picture?.title ?? ''}
-            activity={activity}
-            screen={platform.device.screen}
-          />
+          <Suspense
+            fallback={
+              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                <Spinner />
+              </Box>
+            }
+          >
+            <cropScreen.Component
+              cubit={cropCubit}
+              bytes={cropState.bytes}
+              title={picture?.title ?? ''}
+              activity={activity}
+              screen={platform.device.screen}
+            />
+          </Suspense>
         )}
       </Box>
       <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />

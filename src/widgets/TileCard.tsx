@@ -78,6 +78,8 @@ export interface TileCardProps {
   readonly testId: string;
   readonly route?: string;
   readonly ariaLabel?: string;
+  /** On the first screen: its picture is fetched at once, not when it nears the view. */
+  readonly eager?: boolean;
 }
 
 /**
@@ -106,6 +108,7 @@ export function TileCard({
   testId,
   route,
   ariaLabel,
+  eager = false,
 }: TileCardProps) {
   const theme = usePageTheme();
   const { assets } = usePlatform();
@@ -146,7 +149,7 @@ export function TileCard({
             srcSet={`${small} 180w, ${large} 360w`}
             sizes={thumbnailSizes(width, height, margin)}
             alt=""
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
             style={{
