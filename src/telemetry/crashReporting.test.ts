@@ -100,12 +100,14 @@ describe('reports', () => {
     expect(event?.tags).toEqual(buildTags);
   });
 
-  it('leaves uncaught errors to the app guard instead of the global handlers', () => {
+  it('leaves uncaught errors to the app guard instead of the global handlers and the API wrappers', () => {
     const names = Sentry.getClient()
       ?.getOptions()
       .integrations.map((integration) => integration.name);
     expect(names).toContain('Breadcrumbs');
     expect(names).not.toContain('GlobalHandlers');
+    // Nor does it wrap every timer and listener to catch them on the way.
+    expect(names).not.toContain('BrowserApiErrors');
   });
 
   it('records navigation breadcrumbs on later reports', async () => {

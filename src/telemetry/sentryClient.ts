@@ -14,6 +14,11 @@ import {
  */
 const ACTIVITY_HINT_KEY = 'activity';
 
+const LEFT_TO_THE_GUARD: ReadonlySet<string> = new Set([
+  Sentry.globalHandlersIntegration().name,
+  Sentry.browserApiErrorsIntegration().name,
+]);
+
 /** Sentry's before-send hook: never drops a report, only tags it with the activity passed by the app. */
 function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
   const data: unknown = hint.data;
@@ -39,9 +44,11 @@ export function startCrashClient(config: CrashReportSettings, options: CrashRepo
     release: releaseName(config),
     beforeSend,
     ...(options.transport ? { transport: options.transport } : {}),
-    // The app's error guard reports uncaught errors itself; the global handlers would report each twice.
+    // The app's error guard reports uncaught errors itself: the global handlers would report each twice,
+    // and wrapping every timer, animation frame and event listener (the browser API errors integration)
+    // would only catch them on their way there, at a cost on every frame of a swipe or a scroll.
     integrations: (defaults) => [
-      ...defaults.filter((integration) => integration.name !== Sentry.globalHandlersIntegration().name),
+      ...defaults.filter((integration) => !LEFT_TO_THE_GUARD.has(integration.name)),
       ...(options.integrations ?? []),
     ],
   });

@@ -1,5 +1,15 @@
 import { Box, ThemeProvider } from '@mui/material';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
@@ -18,6 +28,7 @@ import { sharePicture } from './share';
 import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
 import { Spinner } from './Spinner';
 import { ViewerControls } from './ViewerControls';
+import { createPageIndex, type PageIndex } from './pageIndex';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import { useViewerReactions } from './useViewerReactions';
 import { WallpaperCubit } from './wallpaperCubit';
@@ -58,6 +69,54 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
   return size;
 }
 
+/** The title of the picture on screen; the one part of the top bar that changes with the page. */
+function CurrentTitle({ current, titleOf }: { current: PageIndex; titleOf: () => string }) {
+  useSyncExternalStore(current.subscribe, current.get);
+  return titleOf();
+}
+
+// Out of sight but read by screen readers.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** What a screen reader says when the page turns: the picture's title and its place in the gallery. */
+function pagePositionText(title: string, index: number, count: number): string {
+  return `${title}, ${index + 1} of ${count}`;
+}
+
+/** Tells a screen reader, politely, which picture the pager came to. */
+function PageAnnouncer({
+  current,
+  titleOf,
+  count,
+}: {
+  current: PageIndex;
+  titleOf: () => string;
+  count: number;
+}) {
+  const index = useSyncExternalStore(current.subscribe, current.get);
+  return (
+    <Box
+      data-testid="viewer.announcer"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      sx={VISUALLY_HIDDEN}
+    >
+      {pagePositionText(titleOf(), index, count)}
+    </Box>
+  );
+}
+
 /**
  * The full-screen viewer over a gallery's pictures: a zoomable pager with the picture's title above and
  * the zoom, share and set-as-wallpaper buttons beside it, and the crop step in its place while cropping.
@@ -84,7 +143,8 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const cropState = useCubitState(cropCubit);
   const cropping = cropState.kind === 'CropReady';
 
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // Followed by what shows it (the title, the pages' marks), so that a slide change draws only them.
+  const [current] = useState(() => createPageIndex(initialIndex));
   const [controlsVisible, setControlsVisible] = useState(true);
   const pager = useRef<ViewerPagerHandle>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -100,14 +160,48 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
     showSnack: snacks.show,
   });
 
-  const picture = pictures[currentIndex] ?? pictures[0];
+  const pictureAt = useCallback((index: number) => pictures[index] ?? pictures[0], [pictures]);
   const background = controlsVisible ? cssColor(theme.colorScheme.background) : IMMERSIVE_BACKGROUND;
+  const viewer = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      current.subscribe(() => {
+        if (viewer.current) viewer.current.dataset['index'] = String(current.get());
+      }),
+    [current],
+  );
+
+  // Stable, so that neither the pager nor the action column draws again when the page turns.
+  const toggleControls = useCallback(() => setControlsVisible((visible) => !visible), []);
+  const showControls = useCallback(() => setControlsVisible(true), []);
+  const goBack = useCallback(() => void navigator.pop(), [navigator]);
+  const zoom = useCallback(() => {
+    pager.current?.zoomToCover();
+    setControlsVisible(false);
+  }, []);
+  const share = useCallback(
+    () =>
+      void sharePicture({
+        pictures,
+        pagePosition: () => pager.current?.pagePosition() ?? current.get(),
+        progress: progress.handle,
+        platform,
+      }),
+    [pictures, current, progress.handle, platform],
+  );
+  const setAsWallpaper = useCallback(() => {
+    const picture = pictureAt(current.get());
+    if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
+  }, [pictureAt, current, cropCubit, platform]);
+  const title = useCallback(() => pictureAt(current.get())?.title ?? '', [pictureAt, current]);
+  const titleElement = useMemo(() => <CurrentTitle current={current} titleOf={title} />, [current, title]);
 
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
       <Box
+        ref={viewer}
         data-testid="viewer"
-        data-index={currentIndex}
+        data-index={current.get()}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -137,38 +231,26 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
               pictures={pictures}
               initialIndex={initialIndex}
               page={page}
+              active={current}
               background={background}
-              currentIndex={currentIndex}
               keyboardEnabled={!cropping && !locationDialog.open && !progress.open}
-              onIndexChange={setCurrentIndex}
-              onTap={() => setControlsVisible((visible) => !visible)}
-              onZoomedOut={() => setControlsVisible(true)}
+              onTap={toggleControls}
+              onZoomedOut={showControls}
             />
           )}
           <ViewerControls
             visible={controlsVisible}
-            title={picture?.title ?? ''}
+            title={titleElement}
             theme={theme}
             canSetWallpaper={canSetWallpaper}
             bottomInset={snackHeight}
             reachesBottomEdge={!activity.bannerEnabled}
-            onBack={() => navigator.pop()}
-            onZoom={() => {
-              pager.current?.zoomToCover();
-              setControlsVisible(false);
-            }}
-            onShare={() =>
-              void sharePicture({
-                pictures,
-                pagePosition: () => pager.current?.pagePosition() ?? currentIndex,
-                progress: progress.handle,
-                platform,
-              })
-            }
-            onSetWallpaper={() => {
-              if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
-            }}
+            onBack={goBack}
+            onZoom={zoom}
+            onShare={share}
+            onSetWallpaper={setAsWallpaper}
           />
+          <PageAnnouncer current={current} titleOf={title} count={pictures.length} />
           <PageSnackbar
             snacks={snacks}
             theme={theme}
@@ -188,7 +270,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             <cropScreen.Component
               cubit={cropCubit}
               bytes={cropState.bytes}
-              title={picture?.title ?? ''}
+              title={title()}
               activity={activity}
               screen={platform.device.screen}
             />

@@ -48,6 +48,20 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await cell.click();
   await until(page, async () => (await top(scope).getByTestId('viewer').count()) === 1);
   await page.clock.runFor(500);
+  // The flight from the cell runs in real time, and touches reach no page until it has landed.
+  await expect
+    .poll(() =>
+      scope
+        .locator('body')
+        .evaluate(() =>
+          document
+            .getAnimations()
+            .some((animation) =>
+              (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ),
+        ),
+    )
+    .toBe(false);
 }
 
 export const viewerTitle = (scope: Scope) => top(scope).getByTestId('viewer.title').textContent();
@@ -76,7 +90,7 @@ export const boxOf = (scope: Scope, selector: string): Promise<Rect> =>
 export const centre = (box: Rect): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 /** A finger put down, moved in steps and lifted, as the touch screen reports it. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
