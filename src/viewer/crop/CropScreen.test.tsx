@@ -17,6 +17,7 @@ import { CropScreen } from './CropScreen';
 
 const worker = vi.hoisted(() => ({
   crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
+  hold: vi.fn(() => () => {}),
   dispose: vi.fn(),
 }));
 vi.mock('./cropClient', async (original) => ({

@@ -82,6 +82,9 @@ export function CropView({
     [bytes],
   );
 
+  // Decoded in the worker while the user picks the area, not after the press.
+  useEffect(() => client.hold(bytes), [client, bytes]);
+
   useImperativeHandle(
     ref,
     () => ({
