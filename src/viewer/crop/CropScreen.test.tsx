@@ -109,6 +109,22 @@ describe('CropScreen', () => {
   });
 
   it.each([
+    { how: 'a finger lifted on the button', up: { clientX: 180, clientY: 500 }, crops: true },
+    { how: 'a finger slid off the button', up: { clientX: 180, clientY: 900 }, crops: false },
+  ])('starts the crop on $how, once, with the click that follows', async ({ up, crops }) => {
+    await renderScreen();
+    worker.crop.mockReturnValue(new Promise(() => {}));
+    const button = screen.getByTestId<HTMLButtonElement>('crop-screen.crop');
+    button.getBoundingClientRect = () => DOMRect.fromRect({ x: 60, y: 460, width: 240, height: 48 });
+    fireEvent.pointerDown(button, { isPrimary: true, button: 0, clientX: 180, clientY: 480 });
+    fireEvent.pointerUp(button, { isPrimary: true, button: 0, ...up });
+    expect(worker.crop).toHaveBeenCalledTimes(crops ? 1 : 0);
+    // The click of the same press starts no second crop.
+    if (crops) fireEvent.click(button);
+    expect(worker.crop).toHaveBeenCalledTimes(crops ? 1 : 0);
+  });
+
+  it.each([
     ['360 x 800', { width: 360, height: 800 }, { x: 108, y: 0, width: 864, height: 1920 }],
     ['360 x 640', { width: 360, height: 640 }, { x: 0, y: 0, width: 1080, height: 1920 }],
     ['800 x 1280', { width: 800, height: 1280 }, { x: 0, y: 96, width: 1080, height: 1728 }],
