@@ -5,16 +5,9 @@
 // warm-up, with the metrics the score is made of.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { findChromium } from '../scripts/chromium.mjs';
 import { startBenchServer } from './benchServer.mjs';
-import {
-  benchRounds,
-  findChromium,
-  freshBuild,
-  median,
-  pad,
-  reportFigures,
-  runBench,
-} from './benchSupport.mjs';
+import { benchRounds, freshBuild, median, pad, reportFigures, runBench } from './benchSupport.mjs';
 
 const RUNS = benchRounds();
 // The splash shows for 3 to 5 s (the analytics answer, blocked here, would not change that).
