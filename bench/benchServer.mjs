@@ -1,3 +1,4 @@
+// @ts-check
 // The static server of the benchmarks: a production build at the root, the bare baseline pages under
 // /bench-baseline/, on 127.0.0.1. Text files go out gzip-compressed, as any web host sends them, so the
 // bytes on an emulated slow network are the bytes a phone would receive. Binds to loopback only.
@@ -15,10 +16,14 @@ const BASELINE_DIR = path.join(projectRoot, 'bench', 'baseline');
 const FONT_PREFIX = `${BASELINE_PREFIX}fonts/`;
 const FONT_DIR = path.join(projectRoot, 'node_modules', '@fontsource', 'lato', 'files');
 
+/** @type {Readonly<Record<string, string>>} */
 const TYPES = { ...MIME_TYPES, '.woff': 'font/woff' };
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map']);
 
-/** The file a request path names: a baseline page, a font of theirs, or a file of the build (else its shell). */
+/**
+ * The file a request path names: a baseline page, a font of theirs, or a file of the build (else its shell).
+ * @param {string} distDir @param {string} rawPath @returns {Promise<string | null>}
+ */
 async function resolve(distDir, rawPath) {
   const [root, rest] = rawPath.startsWith(FONT_PREFIX)
     ? [FONT_DIR, rawPath.slice(FONT_PREFIX.length)]
@@ -32,9 +37,14 @@ async function resolve(distDir, rawPath) {
 /**
  * Serves `distDir` (and the baseline pages) on a free port of 127.0.0.1; `replacements` maps a baseline
  * page's name to texts put in place of placeholders in it (`{ '<!-- X -->': '...' }`).
+ * @param {string} distDir
+ * @param {{ replacements?: Record<string, Record<string, string>> }} [options]
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
 export async function startBenchServer(distDir, { replacements = {} } = {}) {
+  /** @type {Map<string, { body: Buffer, gzip: Buffer | null, type: string, cacheControl: string }>} */
   const cache = new Map();
+  /** @param {string} file */
   const load = async (file) => {
     let entry = cache.get(file);
     if (!entry) {
@@ -69,8 +79,8 @@ export async function startBenchServer(distDir, { replacements = {} } = {}) {
         return;
       }
       const entry = await load(file);
-      const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      const body = gzip ? entry.gzip : entry.body;
+      const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') ? entry.gzip : null;
+      const body = gzip ?? entry.body;
       res.writeHead(200, {
         'Content-Type': entry.type,
         'Content-Length': body.length,
@@ -83,15 +93,18 @@ export async function startBenchServer(distDir, { replacements = {} } = {}) {
       else res.destroy();
     }
   });
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', done);
-  });
-  const { port } = server.address();
+  await /** @type {Promise<void>} */ (
+    new Promise((done, fail) => {
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => done());
+    })
+  );
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('The bench server has no port');
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () =>
-      new Promise((done) => {
+      /** @type {Promise<void>} */ new Promise((done) => {
         server.close(() => done());
         server.closeAllConnections();
       }),

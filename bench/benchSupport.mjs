@@ -1,3 +1,4 @@
+// @ts-check
 // Shared by the benchmarks: how Chromium starts, the phone it plays, the fresh production
 // build they measure, the answers the outside services get, the server of the pages that drive a bench,
 // and the small figures helpers of their tables.
@@ -12,6 +13,13 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {{ status: number, contentType: string, body: string }} FixedAnswer */
+/** @typedef {{ pattern: string, to: (url: string) => string | undefined }} Rewrite */
+/** A row of the summary `npm run bench` ends with. @typedef {{ figure: string, value: string, floor: string, ratio: string, goal: string }} FigureRow */
+
 /**
  * Headless Chromium without the background work that would disturb the figures. No host name but the
  * loopback one resolves, so nothing a page asks for can leave the machine even past the interception.
@@ -25,6 +33,7 @@ export function launchChromium() {
 }
 
 /** The phone every bench plays: 360 x 800 CSS pixels at 2x, touch. */
+/** @type {import('playwright-core').BrowserContextOptions & { viewport: { width: number, height: number } }} */
 export const PHONE = {
   viewport: { width: 360, height: 800 },
   screen: { width: 360, height: 800 },
@@ -54,8 +63,10 @@ export const SLOW_4G = {
 export const SPLASH_MS = 3000;
 
 /** The fixed answer of an outside service for a request, or null for one that must fail. */
+/** @param {string} url @returns {FixedAnswer | null} */
 export function outsideAnswer(url) {
   const { hostname, pathname } = new URL(url);
+  /** @param {string} body */
   const json = (body) => ({ status: 200, contentType: 'application/json; charset=utf-8', body });
   // The usage-analytics ping: no interstitials, and the splash for SPLASH_MS.
   if (pathname.startsWith('/v3/ping/')) {
@@ -73,8 +84,11 @@ export function outsideAnswer(url) {
  * answer, the rest fails; a rewritten request goes on to `rewrite.to(url)`. Requests to the bench's own
  * server that match nothing are not paused, so the browser's cache keeps working as a phone's does.
  * Returns the outside URLs that were refused.
+ * @param {CDPSession} cdp @param {{ rewrite?: Rewrite }} [options]
+ * @returns {Promise<string[]>}
  */
 export async function interceptRequests(cdp, { rewrite } = {}) {
+  /** @type {string[]} */
   const refused = [];
   cdp.on('Fetch.requestPaused', async ({ requestId, request }) => {
     try {
@@ -114,10 +128,13 @@ export async function interceptRequests(cdp, { rewrite } = {}) {
  * A new phone context and page on `browser`, the outside services intercepted, the CPU slowed by `cpu`
  * and the network emulated as `network` (none: as fast as the loopback). `probe`, when given, is
  * [function, argument] run in every document before its own scripts.
+ * @param {Browser} browser
+ * @param {{ cpu?: number, network?: typeof SLOW_4G, probe?: [(arg: any) => void, any?], rewrite?: Rewrite }} [options]
  */
 export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (probe) await page.addInitScript(...probe);
@@ -149,8 +166,11 @@ export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite 
 /**
  * A finger put down at `from`, moved to `to` in `moves` steps `moveMs` apart (by the clock, however long the
  * page takes to take each), and lifted: what a touch screen reports of a swipe or a flick.
+ * @param {CDPSession} cdp @param {Point} from @param {Point} to
+ * @param {{ moves?: number, moveMs?: number }} [options]
  */
 export async function touchSwipe(cdp, from, to, { moves = 12, moveMs = 16 } = {}) {
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {Point} [at] */
   const touch = (type, at) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
   const start = performance.now();
@@ -181,16 +201,21 @@ export function freshBuild() {
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     // Its output only matters when it failed.
-    process.stderr.write(error.stdout ?? '');
-    process.stderr.write(error.stderr ?? '');
+    const output = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    process.stderr.write(output.stdout ?? '');
+    process.stderr.write(output.stderr ?? '');
     throw error;
   }
   console.log(`Fresh production build in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
   return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-/** The content manifest, wherever under src/ it lives. */
+/**
+ * The content manifest, wherever under src/ it lives (the part the benches read).
+ * @returns {{ galleries: { route: string, pictures: { image: string, width: number, height: number }[] }[] } & Record<string, any>}
+ */
 export function loadContent() {
+  /** @param {string} dir @returns {string | null} */
   const search = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
@@ -208,6 +233,7 @@ export function loadContent() {
 
 /** The 2160 x 3840 pictures of the content pack, as { gallery, index, path }, in manifest order. */
 export function largePictures(content = loadContent()) {
+  /** @type {{ gallery: string, index: number, path: string }[]} */
   const found = [];
   for (const gallery of content.galleries) {
     gallery.pictures.forEach((picture, index) => {
@@ -222,6 +248,7 @@ export function largePictures(content = loadContent()) {
 /**
  * A Vite dev server over the project, for the bench pages under bench/ (they import the app's modules by
  * the "@" alias). Returns the server and its origin.
+ * @param {{ headers?: Record<string, string> }} [options]
  */
 async function startBenchPageServer({ headers } = {}) {
   const server = await createServer({
@@ -254,9 +281,13 @@ async function startBenchPageServer({ headers } = {}) {
 export async function withBenchPage(pagePath, { headers, browser: shared, ...contextOptions } = {}, use) {
   const { server, origin } = await startBenchPageServer({ headers });
   const browser = shared ?? (await launchChromium());
-  const context = await browser.newContext({ screen: contextOptions.viewport, ...contextOptions });
+  const context = await browser.newContext({
+    ...(contextOptions.viewport ? { screen: contextOptions.viewport } : {}),
+    ...contextOptions,
+  });
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}${pagePath}`);
@@ -280,7 +311,9 @@ export async function withBenchPage(pagePath, { headers, browser: shared, ...con
  * @returns {Promise<Record<M, S[]>>}
  */
 export async function alternatingRounds(modes, rounds, measure) {
-  const samples = Object.fromEntries(modes.map((mode) => [mode, []]));
+  const samples = /** @type {Record<M, S[]>} */ (
+    /** @type {unknown} */ (Object.fromEntries(modes.map((mode) => [mode, []])))
+  );
   for (let round = 0; round < rounds; round++) {
     for (const mode of round % 2 ? [...modes].reverse() : modes) {
       samples[mode].push(await measure(mode, round));
@@ -289,28 +322,36 @@ export async function alternatingRounds(modes, rounds, measure) {
   return samples;
 }
 
-/** Runs a bench's main function; a failure prints its message and fails the process. */
+/**
+ * Runs a bench's main function; a failure prints its message and fails the process.
+ * @param {() => Promise<void>} main
+ */
 export function runBench(main) {
-  main().catch((error) => {
+  main().catch((/** @type {unknown} */ error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }
 
+/** @param {readonly number[]} values @returns {number} NaN for no values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 /** Measured rounds of a bench: `fallback`, or BENCH_ROUNDS for a quick look (fewer than 5 is no figure). */
-export const benchRounds = (fallback = 5) => Number(process.env.BENCH_ROUNDS) || fallback;
+export const benchRounds = (fallback = 5) => Number(process.env['BENCH_ROUNDS']) || fallback;
 
 /** Adds figures to the summary `npm run bench` prints at its end (a no-op when a bench runs on its own). */
+/** @param {readonly FigureRow[]} rows */
 export function reportFigures(rows) {
-  const file = process.env.BENCH_SUMMARY;
+  const file = process.env['BENCH_SUMMARY'];
   if (!file) return;
   for (const row of rows) appendFileSync(file, `${JSON.stringify(row)}\n`);
 }
 
+/** @param {number} bytes */
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+/** @param {unknown} text @param {number} width */
 export const pad = (text, width) => String(text).padEnd(width);
