@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
@@ -24,7 +24,7 @@ export interface PictureTileProps {
 }
 
 /** A cell of a gallery's grid: the picture's thumbnail covering the square; a tap opens the viewer. */
-export function PictureTile({ pictures, index, activity }: PictureTileProps) {
+export const PictureTile = memo(function PictureTile({ pictures, index, activity }: PictureTileProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
@@ -112,4 +112,4 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
       />
     </ButtonBase>
   );
-}
+});
