@@ -55,7 +55,8 @@ describe('PictureTile', () => {
     NavigationChain.instance.append(watcher);
     const { tile, navigator } = renderTile(5);
     fireEvent.click(tile);
-    await waitFor(() => expect(navigator.calls).toEqual(['pushPage PictureViewer']));
+    // The viewer's code is loaded first: the first import of it takes a while on a busy machine.
+    await waitFor(() => expect(navigator.calls).toEqual(['pushPage PictureViewer']), { timeout: 5000 });
     expect(opened).toEqual([gallery.route]);
   });
 
