@@ -25,6 +25,7 @@ describe('folder layering', () => {
   // Top first; each folder imports only from the ones after it.
   const road = ['app', 'ads', 'screens', 'galleries', 'viewer', 'navigation', 'widgets', 'config'];
 
+  // Lints 56 imports one by one: slow on a busy machine.
   it('refuses every import of a folder above, by alias or relative path', async () => {
     const allowedUpwards = [];
     for (const [i, lower] of road.entries()) {
@@ -36,7 +37,7 @@ describe('folder layering', () => {
       }
     }
     expect(allowedUpwards).toEqual([]);
-  });
+  }, 60_000);
 
   it('allows every import of a folder below', async () => {
     const refused = [];

@@ -2,6 +2,8 @@ import type { GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { TileCard } from '@/widgets/TileCard';
+import { usePlatform } from '@/platform';
+import { prefetchFirstScreen } from '@/viewer/PictureTile';
 
 export interface GalleryTileViewProps {
   readonly tile: GalleryTile;
@@ -17,7 +19,10 @@ export function GalleryTileView({ tile, width, height, eager = false }: GalleryT
   const navigator = useNavigator();
   const route = tile.activity.route;
   const count = tile.activity.pictures.items.length;
+  const { assets } = usePlatform();
   const open = () => {
+    // Its first screen's thumbnails are on their way while the chain and the page do their work.
+    prefetchFirstScreen(tile.activity, assets, { width: window.innerWidth, height: window.innerHeight });
     void NavigationChain.instance.openActivity(tile.activity, () => navigator.push(route));
   };
   return (
