@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
 import { offlineApp, webAppIcons } from './scripts/offlineApp.ts';
 import { contentManifest } from './src/config/contentManifest.ts';
+import { launchScreen } from './scripts/launchScreen.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentPackAndConfigCheck(root),
+      launchScreen(root),
       webAppIcons(root),
       ...(native ? [] : offlineApp(contentManifest)),
     ],

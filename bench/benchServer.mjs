@@ -1,11 +1,13 @@
+// @ts-check
 // The static server of the benchmarks: a production build at the root, the bare baseline pages under
 // /bench-baseline/, on 127.0.0.1. Text files go out gzip-compressed, as any web host sends them, so the
 // bytes on an emulated slow network are the bytes a phone would receive. Binds to loopback only.
 import { createServer } from 'node:http';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { MIME_TYPES, resolveRequest } from '../scripts/serve.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const BASELINE_PREFIX = '/bench-baseline/';
@@ -14,59 +16,35 @@ const BASELINE_DIR = path.join(projectRoot, 'bench', 'baseline');
 const FONT_PREFIX = `${BASELINE_PREFIX}fonts/`;
 const FONT_DIR = path.join(projectRoot, 'node_modules', '@fontsource', 'lato', 'files');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+/** @type {Readonly<Record<string, string>>} */
+const TYPES = { ...MIME_TYPES, '.woff': 'font/woff' };
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map']);
 
-const isInside = (root, candidate) => candidate === root || candidate.startsWith(root + path.sep);
-
-async function fileIn(root, relative) {
-  const target = path.resolve(root, relative);
-  if (!isInside(root, target)) return null;
-  try {
-    const real = await realpath(target);
-    if (!isInside(await realpath(root), real)) return null;
-    return (await stat(real)).isFile() ? real : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The file a request path names: a baseline page, a font of theirs, or a file of the build (else its shell). */
-async function resolve(distDir, pathname) {
-  if (pathname.startsWith(FONT_PREFIX)) return fileIn(FONT_DIR, pathname.slice(FONT_PREFIX.length));
-  if (pathname.startsWith(BASELINE_PREFIX)) {
-    return fileIn(BASELINE_DIR, pathname.slice(BASELINE_PREFIX.length));
-  }
-  const relative = path.posix.normalize(pathname).replace(/^\/+/, '');
-  const file = await fileIn(distDir, relative || 'index.html');
-  if (file) return file;
-  // Client-side routes get the app's shell, as the production host serves it.
-  return path.posix.extname(relative) === '' ? fileIn(distDir, 'index.html') : null;
+/**
+ * The file a request path names: a baseline page, a font of theirs, or a file of the build (else its shell).
+ * @param {string} distDir @param {string} rawPath @returns {Promise<string | null>}
+ */
+async function resolve(distDir, rawPath) {
+  const [root, rest] = rawPath.startsWith(FONT_PREFIX)
+    ? [FONT_DIR, rawPath.slice(FONT_PREFIX.length)]
+    : rawPath.startsWith(BASELINE_PREFIX)
+      ? [BASELINE_DIR, rawPath.slice(BASELINE_PREFIX.length)]
+      : [distDir, rawPath];
+  const resolved = await resolveRequest(await realpath(root), rest);
+  return 'file' in resolved ? resolved.file : null;
 }
 
 /**
  * Serves `distDir` (and the baseline pages) on a free port of 127.0.0.1; `replacements` maps a baseline
  * page's name to texts put in place of placeholders in it (`{ '<!-- X -->': '...' }`).
+ * @param {string} distDir
+ * @param {{ replacements?: Record<string, Record<string, string>> }} [options]
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
 export async function startBenchServer(distDir, { replacements = {} } = {}) {
+  /** @type {Map<string, { body: Buffer, gzip: Buffer | null, type: string, cacheControl: string }>} */
   const cache = new Map();
+  /** @param {string} file */
   const load = async (file) => {
     let entry = cache.get(file);
     if (!entry) {
@@ -95,15 +73,14 @@ export async function startBenchServer(distDir, { replacements = {} } = {}) {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
-      const file = pathname.includes('\0') ? null : await resolve(distDir, pathname);
+      const file = await resolve(distDir, new URL(req.url ?? '/', 'http://host').pathname);
       if (!file) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('404\n');
         return;
       }
       const entry = await load(file);
-      const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      const body = gzip ? entry.gzip : entry.body;
+      const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') ? entry.gzip : null;
+      const body = gzip ?? entry.body;
       res.writeHead(200, {
         'Content-Type': entry.type,
         'Content-Length': body.length,
@@ -116,15 +93,18 @@ export async function startBenchServer(distDir, { replacements = {} } = {}) {
       else res.destroy();
     }
   });
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', done);
-  });
-  const { port } = server.address();
+  await /** @type {Promise<void>} */ (
+    new Promise((done, fail) => {
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => done());
+    })
+  );
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('The bench server has no port');
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () =>
-      new Promise((done) => {
+      /** @type {Promise<void>} */ new Promise((done) => {
         server.close(() => done());
         server.closeAllConnections();
       }),

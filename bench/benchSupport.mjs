@@ -1,35 +1,24 @@
-// Shared by the benchmarks: where Chromium is and how it starts, the phone it plays, the fresh production
+// @ts-check
+// Shared by the benchmarks: how Chromium starts, the phone it plays, the fresh production
 // build they measure, the answers the outside services get, the server of the pages that drive a bench,
 // and the small figures helpers of their tables.
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { startupFigures } from './pageProbe.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
-        .trim()
-        .split('\n')[0];
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
-}
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {{ status: number, contentType: string, body: string }} FixedAnswer */
+/** @typedef {{ pattern: string, to: (url: string) => string | undefined }} Rewrite */
+/** A row of the summary `npm run bench` ends with. @typedef {{ figure: string, value: string, floor: string, ratio: string, goal: string }} FigureRow */
 
 /**
  * Headless Chromium without the background work that would disturb the figures. No host name but the
@@ -39,19 +28,12 @@ export function launchChromium() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
 }
 
 /** The phone every bench plays: 360 x 800 CSS pixels at 2x, touch. */
+/** @type {import('playwright-core').BrowserContextOptions & { viewport: { width: number, height: number } }} */
 export const PHONE = {
   viewport: { width: 360, height: 800 },
   screen: { width: 360, height: 800 },
@@ -81,8 +63,10 @@ export const SLOW_4G = {
 export const SPLASH_MS = 3000;
 
 /** The fixed answer of an outside service for a request, or null for one that must fail. */
+/** @param {string} url @returns {FixedAnswer | null} */
 export function outsideAnswer(url) {
   const { hostname, pathname } = new URL(url);
+  /** @param {string} body */
   const json = (body) => ({ status: 200, contentType: 'application/json; charset=utf-8', body });
   // The usage-analytics ping: no interstitials, and the splash for SPLASH_MS.
   if (pathname.startsWith('/v3/ping/')) {
@@ -100,8 +84,11 @@ export function outsideAnswer(url) {
  * answer, the rest fails; a rewritten request goes on to `rewrite.to(url)`. Requests to the bench's own
  * server that match nothing are not paused, so the browser's cache keeps working as a phone's does.
  * Returns the outside URLs that were refused.
+ * @param {CDPSession} cdp @param {{ rewrite?: Rewrite }} [options]
+ * @returns {Promise<string[]>}
  */
 export async function interceptRequests(cdp, { rewrite } = {}) {
+  /** @type {string[]} */
   const refused = [];
   cdp.on('Fetch.requestPaused', async ({ requestId, request }) => {
     try {
@@ -142,10 +129,13 @@ export async function interceptRequests(cdp, { rewrite } = {}) {
  * and the network emulated as `network` (none: as fast as the loopback). `probe`, when given, is
  * [function, argument] run in every document before its own scripts. `serviceWorkers: 'allow'` lets the
  * app's own worker run (it fetches only from the bench's server).
+ * @param {Browser} browser
+ * @param {{ cpu?: number, network?: typeof SLOW_4G, probe?: [(arg: any) => void, any?], rewrite?: Rewrite, serviceWorkers?: 'allow' | 'block' }} [options]
  */
 export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite, serviceWorkers } = {}) {
   const context = await browser.newContext({ ...PHONE, ...(serviceWorkers ? { serviceWorkers } : {}) });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (probe) await page.addInitScript(...probe);
@@ -177,8 +167,11 @@ export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite,
 /**
  * A finger put down at `from`, moved to `to` in `moves` steps `moveMs` apart (by the clock, however long the
  * page takes to take each), and lifted: what a touch screen reports of a swipe or a flick.
+ * @param {CDPSession} cdp @param {Point} from @param {Point} to
+ * @param {{ moves?: number, moveMs?: number }} [options]
  */
 export async function touchSwipe(cdp, from, to, { moves = 12, moveMs = 16 } = {}) {
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {Point} [at] */
   const touch = (type, at) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
   const start = performance.now();
@@ -209,16 +202,21 @@ export function freshBuild() {
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     // Its output only matters when it failed.
-    process.stderr.write(error.stdout ?? '');
-    process.stderr.write(error.stderr ?? '');
+    const output = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    process.stderr.write(output.stdout ?? '');
+    process.stderr.write(output.stderr ?? '');
     throw error;
   }
   console.log(`Fresh production build in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
   return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-/** The content manifest, wherever under src/ it lives. */
+/**
+ * The content manifest, wherever under src/ it lives (the part the benches read).
+ * @returns {{ galleries: { route: string, pictures: { image: string, width: number, height: number }[] }[] } & Record<string, any>}
+ */
 export function loadContent() {
+  /** @param {string} dir @returns {string | null} */
   const search = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
@@ -236,6 +234,7 @@ export function loadContent() {
 
 /** The 2160 x 3840 pictures of the content pack, as { gallery, index, path }, in manifest order. */
 export function largePictures(content = loadContent()) {
+  /** @type {{ gallery: string, index: number, path: string }[]} */
   const found = [];
   for (const gallery of content.galleries) {
     gallery.pictures.forEach((picture, index) => {
@@ -250,6 +249,7 @@ export function largePictures(content = loadContent()) {
 /**
  * A Vite dev server over the project, for the bench pages under bench/ (they import the app's modules by
  * the "@" alias). Returns the server and its origin.
+ * @param {{ headers?: Record<string, string> }} [options]
  */
 async function startBenchPageServer({ headers } = {}) {
   const server = await createServer({
@@ -282,9 +282,13 @@ async function startBenchPageServer({ headers } = {}) {
 export async function withBenchPage(pagePath, { headers, browser: shared, ...contextOptions } = {}, use) {
   const { server, origin } = await startBenchPageServer({ headers });
   const browser = shared ?? (await launchChromium());
-  const context = await browser.newContext({ screen: contextOptions.viewport, ...contextOptions });
+  const context = await browser.newContext({
+    ...(contextOptions.viewport ? { screen: contextOptions.viewport } : {}),
+    ...contextOptions,
+  });
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${origin}${pagePath}`);
@@ -308,7 +312,9 @@ export async function withBenchPage(pagePath, { headers, browser: shared, ...con
  * @returns {Promise<Record<M, S[]>>}
  */
 export async function alternatingRounds(modes, rounds, measure) {
-  const samples = Object.fromEntries(modes.map((mode) => [mode, []]));
+  const samples = /** @type {Record<M, S[]>} */ (
+    /** @type {unknown} */ (Object.fromEntries(modes.map((mode) => [mode, []])))
+  );
   for (let round = 0; round < rounds; round++) {
     for (const mode of round % 2 ? [...modes].reverse() : modes) {
       samples[mode].push(await measure(mode, round));
@@ -317,110 +323,36 @@ export async function alternatingRounds(modes, rounds, measure) {
   return samples;
 }
 
-/** Runs a bench's main function; a failure prints its message and fails the process. */
+/**
+ * Runs a bench's main function; a failure prints its message and fails the process.
+ * @param {() => Promise<void>} main
+ */
 export function runBench(main) {
-  main().catch((error) => {
+  main().catch((/** @type {unknown} */ error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }
 
+/** @param {readonly number[]} values @returns {number} NaN for no values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 /** Measured rounds of a bench: `fallback`, or BENCH_ROUNDS for a quick look (fewer than 5 is no figure). */
-export const benchRounds = (fallback = 5) => Number(process.env.BENCH_ROUNDS) || fallback;
+export const benchRounds = (fallback = 5) => Number(process.env['BENCH_ROUNDS']) || fallback;
 
 /** Adds figures to the summary `npm run bench` prints at its end (a no-op when a bench runs on its own). */
+/** @param {readonly FigureRow[]} rows */
 export function reportFigures(rows) {
-  const file = process.env.BENCH_SUMMARY;
+  const file = process.env['BENCH_SUMMARY'];
   if (!file) return;
   for (const row of rows) appendFileSync(file, `${JSON.stringify(row)}\n`);
 }
 
+/** @param {number} bytes */
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+/** @param {unknown} text @param {number} width */
 export const pad = (text, width) => String(text).padEnd(width);
-
-/** The app's splash, its dashboard's page, and the page on top. */
-export const SPLASH = '[data-testid="splash"]';
-export const DASHBOARD = '[data-testid="navigator.page"][data-route^="/dashboard_"]';
-const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
-// The durations the splash draws from.
-const SPLASH_RANGE = [3000, 5000];
-// A usable page answers a tap at once: no long task within this long after its pictures are painted.
-export const QUIET_MS = 500;
-
-/** The end of the usable time: the pictures painted, then no long task starting within QUIET_MS. */
-export function usableAt(drawn, longTasks) {
-  let usable = drawn;
-  for (const task of [...longTasks].sort((x, y) => x.start - y.start)) {
-    if (task.end > usable && task.start < usable + QUIET_MS) usable = task.end;
-  }
-  return usable;
-}
-
-/**
- * When the splash armed its timer and when it handed over. Its first arming is the timeout of a duration
- * the splash draws (3 to 5 s) armed as it came; the analytics answer re-arms it to end SPLASH_MS after
- * that, and the hand-over is the last timeout due then that fired before the dashboard's page came.
- * Without an answer (offline) the drawn duration stands: the hand-over is that first timeout's.
- */
-export function splashTimes(figures) {
-  const { timers, splashShown, dashboardShown } = figures;
-  const first = timers.find(
-    (t) =>
-      t.delay >= SPLASH_RANGE[0] && t.delay <= SPLASH_RANGE[1] && Math.abs(t.armedAt - splashShown) < 1000,
-  );
-  const handedOver = (due) =>
-    timers.filter(
-      (t) => t.firedAt !== null && t.firedAt <= dashboardShown && Math.abs(t.armedAt + t.delay - due) <= 25,
-    );
-  const answered = first ? handedOver(first.armedAt + SPLASH_MS) : [];
-  const fired = first && answered.length === 0 ? handedOver(first.armedAt + first.delay) : answered;
-  if (fired.length === 0) {
-    throw new Error(
-      `No hand-over of the splash was seen: ${JSON.stringify({ splashShown, dashboardShown, timers })}`,
-    );
-  }
-  return { start: first.armedAt, end: Math.max(...fired.map((t) => t.firedAt)) };
-}
-
-async function waitFor(page, description, check, timeoutMs = 60_000) {
-  const started = Date.now();
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${description}`);
-    await page.waitForTimeout(250);
-  }
-}
-
-/**
- * On a page opening the app (`label` names it in errors), with startupProbe running: waits for the first
- * screens named, the splash's pictures decoded (while it shows), then the dashboard's. Returns the probe's
- * figures once the page has been quiet for a while after the last of them, with `splashDecoded` and
- * `dashboardDecoded`.
- */
-export async function firstScreens(page, label, { splash = false, dashboard = true } = {}) {
-  const decodedIn = (root, shownAt) =>
-    waitFor(page, `the first screen of ${root} in ${label}`, async () => {
-      const f = await page.evaluate(startupFigures, { root, shownAt });
-      return f.decoded !== null ? f : null;
-    });
-  const result = {};
-  if (splash) result.splashDecoded = (await decodedIn(SPLASH, 0)).decoded;
-  if (dashboard) {
-    await page.locator(`${DASHBOARD}[data-top="true"]`).waitFor({ timeout: 60_000 });
-    const shownAt = await page.evaluate(() => globalThis.__bench.dashboardShown);
-    const f = await decodedIn(TOP_PAGE, shownAt);
-    result.dashboardDecoded = f.decoded;
-    result.dashboardPictures = f.pictures;
-  }
-  // Long tasks that follow the pictures still count against a usable page.
-  const last = result.dashboardDecoded ?? result.splashDecoded;
-  await page.waitForFunction((t) => performance.now() > t, last + QUIET_MS * 2, { polling: 100 });
-  const settled = await page.evaluate(startupFigures, { root: TOP_PAGE });
-  return { ...settled, ...result };
-}

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Cropping a 2160 x 3840 picture to a screen-shaped PNG, in headless Chromium:
 // - the app as built, on a phone (360 x 800 at 2x, touch, CPU slowed 4x): from the press on "Crop and set
 //   as wallpaper" to the first frame of the location dialog, against a bare worker that only decodes,
@@ -34,15 +35,20 @@ const FRAME_MS = 16;
 const TOP_PAGE = '[data-testid="navigator.page"][data-top="true"]';
 const DASHBOARD_TOP = '[data-testid="navigator.page"][data-route^="/dashboard_"][data-top="true"]';
 
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 /**
  * In the page: from the next press on (its pointerdown's time) until the first frame after the location
  * dialog came, the time and the longest gap between ticks of a 4 ms interval; in `window.__cropTiming`.
  */
+/** @typedef {{ pressAt: number | null, shownAt: number | null, longestGapMs: number, last: number }} CropTiming */
+/** @typedef {import('playwright-core').Page} Page */
+
 function timeNextCrop() {
+  /** @type {CropTiming} */
   const state = { pressAt: null, shownAt: null, longestGapMs: 0, last: performance.now() };
-  window.__cropTiming = state;
+  /** @type {{ __cropTiming: CropTiming }} */ (/** @type {unknown} */ (window)).__cropTiming = state;
   const tick = () => {
     const now = performance.now();
     if (state.pressAt !== null) state.longestGapMs = Math.max(state.longestGapMs, now - state.last);
@@ -68,7 +74,11 @@ function timeNextCrop() {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
-/** The app on the viewer of the picture, ready to crop it again and again. */
+/**
+ * The app on the viewer of the picture, ready to crop it again and again.
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ gallery: string, index: number }} picture
+ */
 async function openAppOnPicture(browser, origin, picture) {
   const phone = await openPhonePage(browser, { cpu: PHONE_CPU_SLOWDOWN });
   const { page } = phone;
@@ -80,22 +90,33 @@ async function openAppOnPicture(browser, origin, picture) {
   return phone;
 }
 
-/** One crop in the app: set as wallpaper, the crop screen at rest, the press, the dialog, dismissed. */
+/**
+ * One crop in the app: set as wallpaper, the crop screen at rest, the press, the dialog, dismissed.
+ * @param {Page} page @returns {Promise<{ ms: number, longestGapMs: number }>}
+ */
 async function cropInApp(page) {
   await page.locator(`${TOP_PAGE} [data-testid="viewer.set-wallpaper"]`).tap({ timeout: 30_000 });
   const button = page.locator(`${TOP_PAGE} [data-testid="crop-screen.crop"]`);
   await button.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('.ReactCrop img')?.complete);
+  await page.waitForFunction(() => document.querySelector(/** @type {'img'} */ ('.ReactCrop img'))?.complete);
   await page.waitForTimeout(1000);
   await page.evaluate(timeNextCrop);
   await button.tap();
-  await page.waitForFunction(() => globalThis.__cropTiming.shownAt !== null, null, { timeout: 30_000 });
-  const timing = await page.evaluate(() => globalThis.__cropTiming);
+  await page.waitForFunction(
+    () =>
+      /** @type {{ __cropTiming: CropTiming }} */ (/** @type {unknown} */ (window)).__cropTiming.shownAt !==
+      null,
+    null,
+    { timeout: 30_000 },
+  );
+  const timing = await page.evaluate(
+    () => /** @type {{ __cropTiming: CropTiming }} */ (/** @type {unknown} */ (window)).__cropTiming,
+  );
   await page.waitForTimeout(500);
   await page.keyboard.press('Escape');
   await page.locator('[data-testid="location-dialog"]').waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
-  return { ms: timing.shownAt - timing.pressAt, longestGapMs: timing.longestGapMs };
+  return { ms: (timing.shownAt ?? NaN) - (timing.pressAt ?? NaN), longestGapMs: timing.longestGapMs };
 }
 
 async function main() {
@@ -106,19 +127,20 @@ async function main() {
     throw new Error(`public/${picturePath} is missing: run \`npm run assets\` first`);
   }
 
-  const modes = ['worker', 'ui-thread'];
+  const modes = /** @type {const} */ (['worker', 'ui-thread']);
   const build = freshBuild();
   const server = await startBenchServer(build.dir);
   const browser = await launchChromium();
   let measured;
   try {
     measured = await withBenchPage('/bench/crop.html', { ...PHONE, browser }, async (page) => {
-      const prepared = await page.evaluate((p) => globalThis.cropBench.prepare(p), picturePath);
-      const run = (mode) => page.evaluate((m) => globalThis.cropBench.run(m), mode);
+      const prepared = await page.evaluate((p) => window.cropBench.prepare(p), picturePath);
+      /** @param {import('./cropBenchPage.ts').CropMode} mode */
+      const run = (mode) => page.evaluate((m) => window.cropBench.run(m), mode);
       // One unmeasured round first (worker start-up, first decode), then the rounds alternate the order.
       for (const mode of modes) await run(mode);
       const runs = await alternatingRounds(modes, RUNS, run);
-      const check = await page.evaluate(() => globalThis.cropBench.compareOutputs());
+      const check = await page.evaluate(() => window.cropBench.compareOutputs());
 
       // The app against the bare worker, both with the phone's CPU.
       const cdp = await page.context().newCDPSession(page);
@@ -131,9 +153,11 @@ async function main() {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
       };
+      /** @param {'app' | 'bare'} mode */
       const measure = (mode) => (mode === 'app' ? cropInApp(app.page) : bare());
-      for (const mode of ['app', 'bare']) await measure(mode);
-      const pressToDialog = await alternatingRounds(['app', 'bare'], RUNS, measure);
+      const sides = /** @type {const} */ (['app', 'bare']);
+      for (const mode of sides) await measure(mode);
+      const pressToDialog = await alternatingRounds(sides, RUNS, measure);
       app.check();
       await app.context.close();
       return { picture: prepared, samples: runs, check, pressToDialog };
@@ -158,7 +182,8 @@ async function main() {
       `${PHONE_CPU_SLOWDOWN}x, ${RUNS} runs each after a warm-up, medians\n`,
   );
   const appWidths = [38, 22, 22];
-  const appRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, appWidths[i])).join(''));
+  /** @param {...string} cells */
+  const appRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, appWidths[i] ?? 0)).join(''));
   appRow('', 'time', 'longest UI gap');
   appRow('app, press to dialog', ms(app.wall), ms(app.gap));
   appRow('bare worker decode + draw + encode', ms(bare.wall), ms(bare.gap));
@@ -177,24 +202,19 @@ async function main() {
   const { rect } = prepared;
   console.log(
     `${picturePath}\n${prepared.width} x ${prepared.height} JPEG (${mb(prepared.inputBytes)}) -> ` +
-      `${rect.width} x ${rect.height} PNG (${mb(samples.worker[0].outputBytes)}), ` +
+      `${rect.width} x ${rect.height} PNG (${mb(samples.worker[0]?.outputBytes ?? NaN)}), ` +
       `area at (${rect.x}, ${rect.y}) for a ${SCREEN.width} x ${SCREEN.height} screen; ${RUNS} runs each\n`,
   );
-  const stats = Object.fromEntries(
-    modes.map((mode) => {
-      const runs = samples[mode];
-      return [
-        mode,
-        {
-          wall: median(runs.map((s) => s.ms)),
-          gap: median(runs.map((s) => s.longestGapMs)),
-          worstGap: Math.max(...runs.map((s) => s.longestGapMs)),
-        },
-      ];
-    }),
-  );
+  /** @param {readonly import('./cropBenchPage.ts').CropSample[]} runs */
+  const statsOf = (runs) => ({
+    wall: median(runs.map((s) => s.ms)),
+    gap: median(runs.map((s) => s.longestGapMs)),
+    worstGap: Math.max(...runs.map((s) => s.longestGapMs)),
+  });
+  const stats = { worker: statsOf(samples.worker), 'ui-thread': statsOf(samples['ui-thread']) };
   const widths = [22, 22, 26, 22];
-  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+  /** @param {...string} cells */
+  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
   row('', 'wall time (median)', 'longest UI gap (median)', 'longest UI gap (worst)');
   row('worker', ms(stats.worker.wall), ms(stats.worker.gap), ms(stats.worker.worstGap));
   row(

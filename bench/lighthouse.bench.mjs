@@ -1,25 +1,20 @@
 #!/usr/bin/env node
+// @ts-check
 // The page-speed audit's mobile performance score of the production build, at 360 x 800 and 2x, with the
 // audit's own mobile throttling (simulated slow 4G, CPU slowed 4x), waiting past the splash so that the
 // dashboard's paint counts. Outside hosts are blocked (and resolve nowhere). Median of the runs after a
 // warm-up, with the metrics the score is made of.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startBenchServer } from './benchServer.mjs';
-import {
-  benchRounds,
-  findChromium,
-  freshBuild,
-  median,
-  pad,
-  reportFigures,
-  runBench,
-} from './benchSupport.mjs';
+import { benchRounds, freshBuild, median, pad, reportFigures, runBench } from './benchSupport.mjs';
 
 const RUNS = benchRounds();
 // The splash shows for 3 to 5 s (the analytics answer, blocked here, would not change that).
 const PAST_SPLASH_MS = 6000;
 
+/** @type {import('lighthouse').Config} */
 const config = {
   extends: 'lighthouse:default',
   settings: {
@@ -33,6 +28,7 @@ const config = {
   },
 };
 
+/** @type {readonly (readonly [string, string])[]} */
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -41,6 +37,7 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS'],
 ];
 
+/** @param {string} url @returns {Promise<{ score: number, metrics: Record<string, number> }>} */
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -48,20 +45,17 @@ async function audit(url) {
       '--headless=new',
       // As Playwright starts it: the sandbox cannot run as root, which a CI machine may be.
       '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, config);
+    if (!result) throw new Error('The audit gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`The audit failed: ${lhr.runtimeError.message}`);
     return {
-      score: lhr.categories.performance.score,
+      score: lhr.categories['performance']?.score ?? NaN,
       metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
     };
   } finally {
@@ -85,9 +79,9 @@ async function main() {
     console.log(`scores: ${runs.map((r) => r.score.toFixed(2)).join(' ')}; median ${score.toFixed(2)}\n`);
     const widths = [10, 16];
     for (const [id, label] of METRICS) {
-      const value = median(runs.map((r) => r.metrics[id]));
+      const value = median(runs.map((r) => r.metrics[id] ?? NaN));
       const text = id === 'cumulative-layout-shift' ? value.toFixed(3) : `${(value / 1000).toFixed(2)} s`;
-      console.log([label, text].map((cell, i) => pad(cell, widths[i])).join(''));
+      console.log([label, text].map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     }
     reportFigures([
       {

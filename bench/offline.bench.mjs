@@ -9,12 +9,9 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { startBenchServer } from './benchServer.mjs';
 import {
-  DASHBOARD,
   PHONE_CPU_SLOWDOWN,
   SLOW_4G,
-  SPLASH,
   benchRounds,
-  firstScreens,
   freshBuild,
   launchChromium,
   mb,
@@ -23,9 +20,8 @@ import {
   pad,
   reportFigures,
   runBench,
-  splashTimes,
-  usableAt,
 } from './benchSupport.mjs';
+import { DASHBOARD, SPLASH, firstScreens, splashTimes, usableAt } from './firstScreens.mjs';
 import { startupProbe } from './pageProbe.mjs';
 
 const ROUNDS = benchRounds();

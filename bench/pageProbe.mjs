@@ -4,10 +4,12 @@
 
 /**
  * Run before a document's own scripts: records the long tasks, the first contentful paint, when each
- * picture was decoded (an <img> once it loaded, a CSS background picture once fetched, each decoded
- * right away as the browser does to paint it), when the splash and the dashboard's page were inserted,
- * and the timeouts armed until then with their firing, so the splash's own timer can be found.
- * Everything lands in `window.__bench`.
+ * picture was decoded (an <img> once it loaded, a CSS background picture once fetched, whoever fetched it
+ * first, each decoded right away as the browser does to paint it), when the splash was inserted, when the
+ * dashboard's page could first be painted as the top page (the animation frame after it was inserted as,
+ * or turned into, the top page, so the work of the task that put it there counts), and the timeouts armed
+ * until then with their firing, so the splash's own timer can be found. Everything lands in
+ * `window.__bench`.
  */
 export function startupProbe({ splash, dashboard }) {
   const state = {
@@ -32,7 +34,8 @@ export function startupProbe({ splash, dashboard }) {
     if (e.name === 'first-contentful-paint') state.fcp = e.startTime;
   });
   observe('resource', (e) => {
-    if (e.initiatorType !== 'css' || !/\.(png|jpe?g|webp|avif|gif)$/i.test(new URL(e.name).pathname)) return;
+    // Any picture: one the page preloaded is not fetched again when a background shows it.
+    if (!/\.(png|jpe?g|webp|avif|gif)$/i.test(new URL(e.name).pathname)) return;
     // The same resource again, from the memory cache: its decoding is the background's.
     const probe = new Image();
     probe.src = e.name;
@@ -41,32 +44,50 @@ export function startupProbe({ splash, dashboard }) {
       () => undefined,
     );
   });
+  const decodeImage = (image) =>
+    image.decode().then(
+      () => state.decodedImages.set(image, performance.now()),
+      () => undefined,
+    );
   document.addEventListener(
     'load',
     (event) => {
-      const image = event.target;
-      if (image.tagName !== 'IMG') return;
-      image.decode().then(
-        () => state.decodedImages.set(image, performance.now()),
-        () => undefined,
-      );
+      if (event.target.tagName === 'IMG') decodeImage(event.target);
     },
     true,
   );
+  // A picture that loaded before its element was put in the document (built off-document) had its load
+  // event there: it is decoded from when it came in.
+  const decodeLoaded = (node) => {
+    const images = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
+    for (const image of images) {
+      if (image.complete && image.naturalWidth > 0 && !state.decodedImages.has(image)) decodeImage(image);
+    }
+  };
+  const dashboardOnTop = `${dashboard}[data-top="true"]`;
+  let dashboardCame = false;
+  const dashboardComes = () => {
+    if (dashboardCame) return;
+    dashboardCame = true;
+    requestAnimationFrame(() => (state.dashboardShown = performance.now()));
+  };
   new MutationObserver((records) => {
     for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.target.matches(dashboardOnTop)) dashboardComes();
+        continue;
+      }
       for (const node of record.addedNodes) {
         if (node.nodeType !== 1) continue;
+        decodeLoaded(node);
         const now = performance.now();
         if (state.splashShown === null && (node.matches(splash) || node.querySelector(splash))) {
           state.splashShown = now;
         }
-        if (state.dashboardShown === null && (node.matches(dashboard) || node.querySelector(dashboard))) {
-          state.dashboardShown = now;
-        }
+        if (node.matches(dashboardOnTop) || node.querySelector(dashboardOnTop)) dashboardComes();
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-top'] });
 
   const setTimeoutOfPage = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run bench`: runs every bench/*.bench.mjs in turn, each in its own node process, then prints the
 // headline figures they reported, each beside its floor, in one table.
 import { spawnSync } from 'node:child_process';
@@ -31,14 +32,17 @@ const ORDER = [
   'Lighthouse',
   'offline',
 ];
+/** @param {string} figure */
 const rank = (figure) => {
   const at = ORDER.findIndex((start) => figure.startsWith(start));
   return at === -1 ? ORDER.length : at;
 };
 
+/** @param {unknown} text @param {number} width */
 const pad = (text, width) => String(text).padEnd(width);
 const summaryDir = mkdtempSync(path.join(os.tmpdir(), 'bench-summary-'));
 const summaryFile = path.join(summaryDir, 'figures.jsonl');
+/** @type {string[]} */
 const failed = [];
 try {
   for (const name of benches) {
@@ -54,7 +58,7 @@ try {
     ? readFileSync(summaryFile, 'utf8')
         .split('\n')
         .filter(Boolean)
-        .map((line) => JSON.parse(line))
+        .map((line) => /** @type {import('./benchSupport.mjs').FigureRow} */ (JSON.parse(line)))
         .sort((a, b) => rank(a.figure) - rank(b.figure))
     : [];
   if (rows.length > 0) {
@@ -65,6 +69,7 @@ try {
       Math.max(...rows.map((r) => r.floor.length)) + 2,
       12,
     ];
+    /** @param {...string} cells */
     const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('figure', 'today', 'floor', 'ratio', 'goal');
     for (const r of rows) row(r.figure, r.value, r.floor, r.ratio, r.goal);

@@ -17,14 +17,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBenchServer } from './benchServer.mjs';
 import {
-  DASHBOARD,
   PHONE_CPU_SLOWDOWN,
-  SPLASH,
   SLOW_4G,
   SPLASH_MS,
   alternatingRounds,
   benchRounds,
-  firstScreens,
   freshBuild,
   launchChromium,
   loadContent,
@@ -33,9 +30,8 @@ import {
   pad,
   reportFigures,
   runBench,
-  splashTimes,
-  usableAt,
 } from './benchSupport.mjs';
+import { DASHBOARD, SPLASH, firstScreens, splashTimes, usableAt } from './firstScreens.mjs';
 import { startupProbe } from './pageProbe.mjs';
 
 const ROUNDS = benchRounds();
@@ -96,6 +92,9 @@ async function slowNetworkRound(browser, origin, mode) {
   }
   const f = await load(browser, `${origin}${APP_PATH}`, slow);
   const beforePaint = f.scripts.filter((x) => x.end <= f.fcp);
+  // The page may paint the splash's pictures before its scripts run; the app's own splash (with its
+  // indicator and timer) needs them.
+  const beforeSplash = f.scripts.filter((x) => x.end <= f.splashShown);
   const splash = splashTimes(f);
   return {
     fcp: f.fcp,
@@ -103,6 +102,9 @@ async function slowNetworkRound(browser, origin, mode) {
     jsBytes: beforePaint.reduce((sum, x) => sum + x.bytes, 0),
     jsFiles: beforePaint.length,
     scripts: beforePaint.map((x) => x.name),
+    appSplashShown: f.splashShown,
+    jsBeforeSplash: beforeSplash.reduce((sum, x) => sum + x.bytes, 0),
+    jsFilesBeforeSplash: beforeSplash.length,
     splashMs: splash.end - splash.start,
     dashboardAfterSplash: f.dashboardDecoded - splash.end,
     dashboardPictures: f.dashboardPictures,
@@ -219,6 +221,18 @@ async function main() {
     row(
       'JS before the first paint (gzip as sent)',
       `${(app.jsBytes / 1024).toFixed(0)} KB, ${app.jsFiles} files`,
+      '0 KB',
+      '-',
+    );
+    row(
+      "app's own splash inserted, slow 4G",
+      s(med(slow.app, 'appSplashShown')),
+      s(bare.fcp),
+      ratio(med(slow.app, 'appSplashShown'), bare.fcp),
+    );
+    row(
+      "JS before the app's own splash (gzip as sent)",
+      `${(med(slow.app, 'jsBeforeSplash') / 1024).toFixed(0)} KB, ${med(slow.app, 'jsFilesBeforeSplash')} files`,
       '0 KB',
       '-',
     );

@@ -35,6 +35,7 @@ describe('folder layering', () => {
     'config',
   ];
 
+  // Lints 56 imports one by one: slow on a busy machine.
   it('refuses every import of a folder above, by alias or relative path', async () => {
     const allowedUpwards = [];
     for (const [i, lower] of road.entries()) {
@@ -46,8 +47,7 @@ describe('folder layering', () => {
       }
     }
     expect(allowedUpwards).toEqual([]);
-    // Two lint runs for every pair of folders: some seconds on a busy machine.
-  }, 30_000);
+  }, 60_000);
 
   it('allows every import of a folder below', async () => {
     const refused = [];

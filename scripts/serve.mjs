@@ -13,7 +13,7 @@ export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 4173;
 
 /** @type {Readonly<Record<string, string>>} */
-const MIME_TYPES = {
+export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -54,11 +54,11 @@ async function statFile(file) {
 }
 
 /**
- * Maps a request path to a file inside root, or explains why it can't.
+ * Maps a request path (still URL-encoded) to a file inside root, a real path, or explains why it can't.
  * @param {string} root @param {string} rawPath
  * @returns {Promise<{ file: string, size: number, mtime: Date } | { status: number }>}
  */
-async function resolveRequest(root, rawPath) {
+export async function resolveRequest(root, rawPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(rawPath);

@@ -10,12 +10,18 @@ import { NavigatorView } from '@/navigation/NavigatorView';
 import { PlatformScope, type Platform } from '@/platform';
 import { createPersonal } from '@/personal/createPersonal';
 import { PersonalScope } from '@/personal/PersonalScope';
+import { whenIdle } from '@/platform/idle';
 import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
-import { RatePromptHost } from '@/telemetry/RatePromptDialog';
-import { buildRouteTable, initialRouteOf } from './routeTable';
+import { RatePromptHost, preloadRatePromptDialog } from '@/telemetry/RatePromptDialog';
+import { SPLASH_ROUTE, buildRouteTable, initialRouteOf, preloadPages } from './routeTable';
 import { UpdateAnnouncer } from './UpdateAnnouncer';
+
+/** The other pages' code is fetched this soon after the first activity shows, at the latest. */
+const PRELOAD_WITHIN_MS = 1000;
+/** The fonts are fetched this soon after the interface is up, at the latest. */
+const FONTS_WITHIN_MS = 500;
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -42,10 +48,26 @@ export function AppRoot({
   dashboardServices,
   createNavigator = browserNavigator,
 }: AppRootProps) {
-  const [navigator] = useState(() => createNavigator(config));
+  const [navigator] = useState(() => {
+    const created = createNavigator(config);
+    // Built behind the splash, in the time it shows, so that the hand-over has only to show it.
+    if (config.splash) created.prepare(config.initialRoute);
+    return created;
+  });
   const [bannerFoot] = useState(createBannerFoot);
   const [personal] = useState(() => createPersonal(config, platform));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
+  // Once the first activity is up, the other pages' code comes while nobody waits for it.
+  useEffect(
+    () =>
+      navigator.addObserver({
+        didPush: (route) => {
+          if (route.name !== SPLASH_ROUTE)
+            whenIdle(() => void Promise.all([preloadPages(), preloadRatePromptDialog()]), PRELOAD_WITHIN_MS);
+        },
+      }),
+    [navigator],
+  );
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {
     void RatePrompt.instance.setUp(config.ratePrompt, {
@@ -55,6 +77,13 @@ export function AppRoot({
       inAppReview: platform.inAppReview,
     });
   }, [config, platform]);
+  // The fonts the pages' texts are set in come while the splash shows, not as the first text is laid out.
+  useEffect(() => {
+    whenIdle(
+      () => void import('./fontFaces').then(({ loadConfiguredFonts }) => loadConfiguredFonts(config)),
+      FONTS_WITHIN_MS,
+    );
+  }, [config]);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';

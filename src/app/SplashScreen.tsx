@@ -1,4 +1,3 @@
-import { CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig, SplashConfig } from '@/config/types';
@@ -6,6 +5,7 @@ import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { usePlatform } from '@/platform';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
+import { Spinner } from '@/widgets/Spinner';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
 import { SplashTimer, drawDuration, remoteSplashDuration } from './splashTimer';
 
@@ -89,12 +89,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
           data-testid="splash.indicator"
           style={{ position: 'absolute', left: origin.left, top: origin.top, width: side, height: side }}
         >
-          <CircularProgress
-            size={side}
-            thickness={(4 * 44) / side}
-            sx={{ color: cssColor(splash.indicatorColor), display: 'block' }}
-            aria-label="Loading"
-          />
+          <Spinner size={side} strokeWidth={4} color={cssColor(splash.indicatorColor)} block />
         </div>
       )}
       <img

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ContentManifest } from '@/config/contentManifest';
 import { checkAppConfig } from '@/config/configSchema';
 import type { DashboardEntry } from '@/config/types';
@@ -8,7 +8,7 @@ import { NavigationDrawer } from '@/navigation/NavigationDrawer';
 import { matchActivities } from '@/navigation/search/matching';
 import { fixtureConfig, fixtureGallery, fixtureManifest } from '@/testing/fixtureManifest';
 import { renderPage } from '@/testing/testSupport';
-import { buildRouteTable } from './routeTable';
+import { buildRouteTable, preloadPages } from './routeTable';
 
 // A gallery added to the content manifest, with its place on the dashboard, and nothing else changed.
 const ROUTE = '/photogallery_1700000005_00000000a5';
@@ -26,6 +26,9 @@ const manifest: ContentManifest = {
   },
 };
 const config = fixtureConfig(manifest);
+
+// The pages' code comes apart; with it there, a route's page renders at once.
+beforeAll(() => preloadPages());
 
 describe('a gallery added to the content manifest', () => {
   it('is a sound configuration', () => {

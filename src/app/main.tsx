@@ -6,7 +6,7 @@ import { initCrashReporting, reportUncaught } from '@/telemetry/crashReporting';
 import { ratePromptAfterFrame } from '@/telemetry/ratePrompt';
 import { buildAppServices } from './appServices';
 import { AppRoot } from './AppRoot';
-import './fontFaces';
+import './launchScreen.css';
 import { main } from './startup';
 import { registerWebChannelHandlers } from './webChannelHandlers';
 

@@ -1,23 +1,59 @@
 import { entryFor } from '@/config/appConfig';
 import type { ActivityEntry, AppConfig } from '@/config/types';
-import { GalleryPage } from '@/galleries/GalleryPage';
 import type { RouteBuilder } from '@/navigation/navigatorContext';
-import { AboutPage } from '@/screens/AboutPage';
-import { DashboardPage } from '@/screens/DashboardPage';
-import { FavouritesPage } from '@/screens/favourites/FavouritesPage';
-import { RecentWallpapersPage } from '@/screens/recentWallpapers/RecentWallpapersPage';
+import { preloadable } from '@/widgets/preloadable';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_ROUTE = '/';
 
+/** A page's code, with the font faces its texts are set in. */
+const withFonts = <T,>(page: Promise<T>): Promise<T> =>
+  Promise.all([import('./fontFaces'), page]).then(([, loaded]) => loaded);
+
+// Each page's code comes apart from the start-up code: the dashboard's while the splash shows, the
+// others' once the first activity is up (preloadPages), before any tap can ask for them.
+const pages = {
+  gallery: preloadable(
+    () => withFonts(import('@/galleries/GalleryPage')).then((m) => m.GalleryPage),
+    'GalleryPage',
+  ),
+  dashboard: preloadable(
+    () => withFonts(import('@/screens/DashboardPage')).then((m) => m.DashboardPage),
+    'DashboardPage',
+  ),
+  about: preloadable(() => withFonts(import('@/screens/AboutPage')).then((m) => m.AboutPage), 'AboutPage'),
+  favourites: preloadable(
+    () => withFonts(import('@/screens/favourites/FavouritesPage')).then((m) => m.FavouritesPage),
+    'FavouritesPage',
+  ),
+  recentWallpapers: preloadable(
+    () =>
+      withFonts(import('@/screens/recentWallpapers/RecentWallpapersPage')).then(
+        (m) => m.RecentWallpapersPage,
+      ),
+    'RecentWallpapersPage',
+  ),
+};
+
+/** Fetches the code of every kind of page; resolves once all of it is there. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(Object.values(pages).map((page) => page.preload()));
+}
+
 function pageFor(entry: ActivityEntry): RouteBuilder {
   switch (entry.kind) {
-    case 'gallery':
-      return () => <GalleryPage entry={entry} />;
-    case 'dashboard':
-      return () => <DashboardPage entry={entry} />;
-    case 'about':
-      return () => <AboutPage entry={entry} />;
+    case 'gallery': {
+      const { Component } = pages.gallery;
+      return () => <Component entry={entry} />;
+    }
+    case 'dashboard': {
+      const { Component } = pages.dashboard;
+      return () => <Component entry={entry} />;
+    }
+    case 'about': {
+      const { Component } = pages.about;
+      return () => <Component entry={entry} />;
+    }
   }
 }
 
@@ -28,8 +64,10 @@ export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
     if (!routes.has(entry.activity.route)) routes.set(entry.activity.route, pageFor(entry));
   }
   // The user's own pages.
-  routes.set(config.personal.favourites.route, () => <FavouritesPage />);
-  routes.set(config.personal.recentWallpapers.route, () => <RecentWallpapersPage />);
+  const { Component: Favourites } = pages.favourites;
+  const { Component: RecentWallpapers } = pages.recentWallpapers;
+  routes.set(config.personal.favourites.route, () => <Favourites />);
+  routes.set(config.personal.recentWallpapers.route, () => <RecentWallpapers />);
   const splash = config.splash;
   if (splash) {
     const initial = entryFor(config, config.initialRoute);

@@ -21,10 +21,12 @@ export interface CarouselGroupViewProps {
   readonly block: CarouselGroupBlock;
   /** The width available to the strip. */
   readonly width: number;
+  /** The strip is on the first screen: the tiles in its width fetch their pictures at once. */
+  readonly firstScreen?: boolean;
 }
 
 /** Galleries as a horizontally scrolling strip of square tiles. */
-export function CarouselGroupView({ block, width }: CarouselGroupViewProps) {
+export function CarouselGroupView({ block, width, firstScreen = false }: CarouselGroupViewProps) {
   const config = useAppConfig();
   // Resolved once: the strip keeps the tiles it first showed.
   const [items] = useState<readonly CarouselItem[]>(() =>
@@ -54,7 +56,14 @@ export function CarouselGroupView({ block, width }: CarouselGroupViewProps) {
         crossAxisCount={block.rows}
         direction="horizontal"
         crossAxisExtent={height}
-        renderItem={(item, box) => <GalleryTileView tile={item.tile} width={box.width} height={box.height} />}
+        renderItem={(item, box) => (
+          <GalleryTileView
+            tile={item.tile}
+            width={box.width}
+            height={box.height}
+            eager={firstScreen && box.offset < width}
+          />
+        )}
       />
     </Box>
   );

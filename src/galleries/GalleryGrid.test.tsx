@@ -6,6 +6,22 @@ import type { GalleryActivity, GalleryEntry } from '@/config/types';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { cellSizeFor, GalleryGrid, shouldPaginate, visibleRows } from './GalleryGrid';
 
+// Each tile's draws counted inside its memo (if it has one), to see what a scroll draws again.
+const tileDraws = vi.hoisted(() => [] as number[]);
+vi.mock('@/viewer/PictureTile', async (original) => {
+  const actual = await original<typeof import('@/viewer/PictureTile')>();
+  const { createElement, memo } = await import('react');
+  type Props = Parameters<typeof actual.PictureTile>[0];
+  const tile = actual.PictureTile as unknown as
+    ((props: Props) => React.ReactNode) | { type: (props: Props) => React.ReactNode };
+  const inner = 'type' in tile ? tile.type : tile;
+  const counted = (props: Props) => {
+    tileDraws.push(props.index);
+    return createElement(inner, props);
+  };
+  return { ...actual, PictureTile: 'type' in tile ? memo(counted) : counted };
+});
+
 const config = compiledConfig();
 const gallery = config.activities.find((e): e is GalleryEntry => e.kind === 'gallery')!.activity;
 
@@ -107,6 +123,19 @@ describe('GalleryGrid', () => {
     expect(shown[0]).toBe(8 * 3);
     expect(shown.at(-1)).toBe(15 * 3 - 1);
     expect(parseFloat((spacer.firstElementChild as HTMLElement).style.top)).toBeCloseTo(8 * pitch, 3);
+  });
+
+  it('draws, when a row comes into view, only its tiles, not the ones already shown', () => {
+    const pitch = cellSizeFor(1024, 3, 4) + 4;
+    const grid = renderGrid(withPictures(72));
+    tileDraws.length = 0;
+    grid.scrollTop = 3 * pitch;
+    fireEvent.scroll(grid);
+    expect(cellIndices().at(-1)).toBe(8 * 3 - 1);
+    // Rows 5 to 7 came; rows 1 to 4 stayed as they were.
+    expect([...new Set(tileDraws)].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 9 }, (_, i) => 15 + i),
+    );
   });
 
   it('asks for more when a downward scroll reaches the end, never on the way back up', () => {

@@ -72,6 +72,11 @@ function windowViewport(): Viewport {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+function fallbackViewport(width: number, height: number): Viewport {
+  const window = windowViewport();
+  return { width: width > 0 ? width : window.width, height: height > 0 ? height : window.height };
+}
+
 export interface GalleryGridProps {
   readonly pictures: readonly PictureItem[];
   readonly activity: GalleryActivity;
@@ -102,11 +107,8 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
       // here sit exactly where the cells lay themselves out; nothing laid out reads as 0.
       const width = inner.getBoundingClientRect().width;
       const height = scroller.clientHeight;
-      const fallback = windowViewport();
-      const next = {
-        width: width > 0 ? width : fallback.width,
-        height: height > 0 ? height : fallback.height,
-      };
+      // The window is asked only when nothing is laid out: reading its size lays the page out again.
+      const next = width > 0 && height > 0 ? { width, height } : fallbackViewport(width, height);
       setViewport((current) =>
         current.width === next.width && current.height === next.height ? current : next,
       );

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { entryFor } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
@@ -8,8 +8,11 @@ import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { PictureRetryContext } from '@/widgets/usePictureLoad';
 import { usePlatform, type NetworkState } from '@/platform';
+import { whenIdle } from '@/platform/idle';
 import { debugLog } from '@/state/debugLog';
 import { useCubitListener, useCubitState } from '@/state/hooks';
+import { preloadPictureViewer } from '@/viewer/openPictureViewer';
+import { Spinner } from '@/widgets/Spinner';
 import { ConfigContentSource } from './contentSource';
 import { GalleryCubit } from './galleryCubit';
 import { GalleryFailureBox } from './GalleryFailureBox';
@@ -22,19 +25,14 @@ const CONNECTION_RESTORED_SNACK_MS = 20000;
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 export const UNKNOWN_STATE_LOG = 'Error, unknown GalleryCubit state.';
 
+/** The viewer's code is fetched this soon after the gallery opens, at the latest. */
+const VIEWER_PRELOAD_WITHIN_MS = 1000;
+
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
 
 function GallerySpinner({ testId }: { testId: string }) {
-  return (
-    <CircularProgress
-      data-testid={testId}
-      aria-label="Loading"
-      size={SPINNER_SIZE}
-      // MUI draws the ring in a 44-unit box.
-      thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE}
-    />
-  );
+  return <Spinner testId={testId} size={SPINNER_SIZE} strokeWidth={SPINNER_STROKE} />;
 }
 
 /** What an unknown state shows; it is logged each time one is published. */
@@ -194,5 +192,9 @@ export function GalleryPage({ entry }: { entry: GalleryEntry }) {
   useEffect(() => {
     void cubit.load();
   }, [cubit, activity]);
+  // A tap on a cell opens the viewer: its code comes while the gallery shows.
+  useEffect(() => {
+    whenIdle(() => void preloadPictureViewer(), VIEWER_PRELOAD_WITHIN_MS);
+  }, []);
   return <GalleryView activity={activity} cubit={cubit} />;
 }

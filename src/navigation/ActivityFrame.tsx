@@ -1,19 +1,28 @@
 import { Box, ThemeProvider } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
-import { ActivitySearchHolder, ActivitySearchHolderProvider } from '@/navigation/search/ActivitySearchHolder';
+import {
+  ActivitySearchHolder,
+  ActivitySearchHolderProvider,
+  preloadSearch,
+} from '@/navigation/search/ActivitySearchHolder';
 import { SearchAction } from '@/navigation/search/SearchAction';
 import { SearchBarHolder, SearchBarHolderProvider } from '@/navigation/search/SearchBarHolder';
 import { SearchResultsLayer } from '@/navigation/search/SearchResultsLayer';
 import { usePlatform } from '@/platform';
+import { whenIdle } from '@/platform/idle';
 import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
 import { useFrameServices } from './frameServices';
 import { NavigationDrawer } from './NavigationDrawer';
 import { usePage } from './navigatorContext';
+
+/** The search's code is fetched this soon after a page that can search shows, at the latest. */
+const SEARCH_PRELOAD_WITHIN_MS = 2000;
 
 export interface ActivityFrameProps {
   readonly activity: ActivityConfig;
@@ -50,6 +59,15 @@ export function ActivityFrame({
   const searchable = activity.searchWords.length > 0;
   const hasDrawer = activity.navigationMode === 'drawer';
   const background = activity.backgroundImage ? assets.url(activity.backgroundImage.path) : null;
+  // Asked for as the page is built, even hidden (the first activity is built behind the splash), where a
+  // background picture would wait until the page is shown.
+  if (background) preload(background, { as: 'image' });
+
+  // The first query should find its matcher there.
+  useEffect(() => {
+    if (searchable && page.isTop)
+      whenIdle(() => void preloadSearch().catch(() => {}), SEARCH_PRELOAD_WITHIN_MS);
+  }, [searchable, page.isTop]);
 
   // After every drawing of the visible page; a check left waiting is withdrawn when the page draws again
   // or is covered.

@@ -1,8 +1,9 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PAGE_TITLE_ATTRIBUTE, focusPageTitle, isInLayerAbove } from './pageFocus';
 import type { BackKey } from '@/platform';
+import { Spinner } from '@/widgets/Spinner';
 import type { Navigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, type PageInfo } from './navigatorContext';
 
@@ -29,6 +30,11 @@ export function NavigatorView({ navigator, backKey }: NavigatorViewProps) {
     () => navigator.pages,
     () => navigator.pages,
   );
+  const prepared = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.preparedPage,
+    () => navigator.preparedPage,
+  );
   // The pages already there when the view appears are shown at once; later pushes animate in.
   const [initialKeys] = useState(() => new Set(navigator.pages.map((page) => page.key)));
 
@@ -40,19 +46,24 @@ export function NavigatorView({ navigator, backKey }: NavigatorViewProps) {
     });
   }, [navigator, backKey]);
 
+  // One keyed list, the prepared page last: once pushed it keeps its place by its key, and all it built.
+  const slots = pages.map((entry, index) => (
+    <PageSlot
+      key={entry.key}
+      entry={entry}
+      isTop={index === pages.length - 1}
+      canPop={index > 0}
+      enters={!initialKeys.has(entry.key)}
+      prepared={false}
+    />
+  ));
+  if (prepared) {
+    slots.push(<PageSlot key={prepared.key} entry={prepared} isTop={false} canPop={false} enters prepared />);
+  }
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {pages.map((entry, index) => (
-          <PageSlot
-            key={entry.key}
-            entry={entry}
-            isTop={index === pages.length - 1}
-            canPop={index > 0}
-            enters={!initialKeys.has(entry.key)}
-          />
-        ))}
-      </Box>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>{slots}</Box>
     </NavigatorContext.Provider>
   );
 }
@@ -62,10 +73,24 @@ interface PageSlotProps {
   readonly isTop: boolean;
   readonly canPop: boolean;
   readonly enters: boolean;
+  /** Built ahead of its push: rendered hidden, in idle time, its effects waiting until it is shown. */
+  readonly prepared: boolean;
+}
+
+/** What a page shows while its code is still on the way. */
+function PageLoading() {
+  return (
+    <Box
+      data-testid="navigator.page-loading"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Spinner size={36} strokeWidth={4} />
+    </Box>
+  );
 }
 
 // Memoised so that a push or pop does not re-render the pages below.
-const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters, prepared }: PageSlotProps) {
   const info = useMemo<PageInfo>(() => ({ route: entry.route, isTop, canPop }), [entry.route, isTop, canPop]);
   const content = useMemo(() => entry.build(), [entry]);
   const slot = useRef<HTMLDivElement>(null);
@@ -101,29 +126,31 @@ const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters }: PageSl
   }, [isTop, enters]);
 
   return (
-    <PageContext.Provider value={info}>
-      <Box
-        ref={slot}
-        data-testid="navigator.page"
-        data-route={entry.route.name}
-        data-top={String(isTop)}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          // Not display: none, which would lose the page's scroll position and replay its entrance.
-          visibility: isTop ? 'visible' : 'hidden',
-          [`&:focus, & [${PAGE_TITLE_ATTRIBUTE}]:focus`]: { outline: 'none' },
-          ...(enters && {
-            animation: `${pageEnter} ${PAGE_ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }),
-        }}
-      >
-        {content}
-      </Box>
-    </PageContext.Provider>
+    <Activity mode={prepared ? 'hidden' : 'visible'}>
+      <PageContext.Provider value={info}>
+        <Box
+          ref={slot}
+          data-testid="navigator.page"
+          data-route={entry.route.name}
+          data-top={String(isTop)}
+          inert={!isTop}
+          aria-hidden={isTop ? undefined : true}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            // Not display: none, which would lose the page's scroll position and replay its entrance.
+            visibility: isTop ? 'visible' : 'hidden',
+            [`&:focus, & [${PAGE_TITLE_ATTRIBUTE}]:focus`]: { outline: 'none' },
+            ...(enters && {
+              animation: `${pageEnter} ${PAGE_ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }),
+          }}
+        >
+          <Suspense fallback={<PageLoading />}>{content}</Suspense>
+        </Box>
+      </PageContext.Provider>
+    </Activity>
   );
 });

@@ -94,6 +94,7 @@ export class Navigator implements NavigatorApi {
   private readonly listeners: { readonly listener: () => void }[] = [];
   private readonly backHandlers: { readonly handler: () => boolean; readonly guardsHistory: boolean }[] = [];
   private nextKey = 0;
+  private prepared: PageEntry | null = null;
   /** The place of the history entry for the top page (or its guard), where the browser is or is being sent. */
   private position = 0;
   /** Pops of this task the browser has not been sent back for yet. */
@@ -121,12 +122,28 @@ export class Navigator implements NavigatorApi {
     return this.stack;
   }
 
+  /** The page built ahead by `prepare`, not on the stack (yet); null when there is none. */
+  get preparedPage(): PageEntry | null {
+    return this.prepared;
+  }
+
+  /**
+   * Builds the page of a named route ahead, off the stack: the view renders it hidden, without its effects,
+   * and the next push or pushAndRemoveAll of that name without arguments shows that page instead of
+   * building another. The history and the observers hear nothing until then. Replaces an earlier one.
+   */
+  prepare(name: string): void {
+    if (this.prepared?.route.name === name) return;
+    this.prepared = this.entryFor(name, undefined);
+    for (const { listener } of [...this.listeners]) listener();
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }
 
   push(name: string, args?: unknown): void {
-    this.add(this.entryFor(name, args));
+    this.add(this.takeEntryFor(name, args));
   }
 
   pushPage(route: PageRoute, build: () => ReactNode): void {
@@ -143,7 +160,7 @@ export class Navigator implements NavigatorApi {
   }
 
   pushAndRemoveAll(name: string, args?: unknown): void {
-    const entry = this.entryFor(name, args);
+    const entry = this.takeEntryFor(name, args);
     const previous = this.top;
     this.dropGuard();
     this.stack = [entry];
@@ -157,7 +174,7 @@ export class Navigator implements NavigatorApi {
     return addRemovable(this.observers, { observer });
   }
 
-  /** Calls the listener after every change of `pages`; returns the unsubscribe. */
+  /** Calls the listener after every change of `pages` or `preparedPage`; returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => addRemovable(this.listeners, { listener });
 
   addBackHandler(handler: () => boolean, options: BackHandlerOptions = {}): () => void {
@@ -187,6 +204,16 @@ export class Navigator implements NavigatorApi {
     const top = this.stack.at(-1);
     if (!top) throw new Error('The page stack is empty');
     return top;
+  }
+
+  /** The prepared page when it is this route's, without arguments; else a new one. */
+  private takeEntryFor(name: string, args: unknown): PageEntry {
+    const prepared = this.prepared;
+    if (prepared && args === undefined && prepared.route.name === name) {
+      this.prepared = null;
+      return prepared;
+    }
+    return this.entryFor(name, args);
   }
 
   private entryFor(name: string, args: unknown): PageEntry {

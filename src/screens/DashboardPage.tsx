@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { entryFor, resolve } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
 import type { AppConfig, DashboardActivity, DashboardEntry, TileRecord, TileSpan } from '@/config/types';
 import { CarouselGroupView } from '@/galleries/CarouselGroupView';
 import { GalleryTileView } from '@/galleries/GalleryTileView';
-import { StaggeredGrid, type StaggeredItemBox } from '@/widgets/StaggeredGrid';
+import { placeStaggered, StaggeredGrid } from '@/widgets/StaggeredGrid';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { usePersonalTiles, type PersonalTileItem } from '@/personal/personalTiles';
 import { LinkCardView } from './LinkCardView';
@@ -44,15 +44,24 @@ interface RemoveTileNotice {
   readonly key: string;
 }
 
-function DashboardItemView({
+interface DashboardItemViewProps {
+  readonly item: DashboardItem;
+  /** Size of its grid cell; a length left to the content is undefined. */
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  /** It starts within the first screen: its pictures are fetched at once (while the splash still shows). */
+  readonly firstScreen: boolean;
+  readonly onRemoveTileNotice: (notice: RemoveTileNotice) => void;
+}
+
+// Memoised: the grid lays out again as sizes come in, which changes no item's own inputs.
+const DashboardItemView = memo(function DashboardItemView({
   item,
-  box,
+  width,
+  height,
+  firstScreen,
   onRemoveTileNotice,
-}: {
-  item: DashboardItem;
-  box: StaggeredItemBox;
-  onRemoveTileNotice: (notice: RemoveTileNotice) => void;
-}) {
+}: DashboardItemViewProps) {
   const { key, record } = item;
   const remove = useCallback(() => onRemoveTileNotice({ key }), [onRemoveTileNotice, key]);
   let view;
@@ -61,16 +70,16 @@ function DashboardItemView({
       view = <TitleBlockView block={record} />;
       break;
     case 'carouselGroup':
-      view = <CarouselGroupView block={record} width={box.width ?? 0} />;
+      view = <CarouselGroupView block={record} width={width ?? 0} firstScreen={firstScreen} />;
       break;
     case 'nativeAdCard':
       view = <NativeAdCardView card={record} onFailed={remove} />;
       break;
     case 'galleryTile':
-      view = <GalleryTileView tile={record} width={box.width} height={box.height} />;
+      view = <GalleryTileView tile={record} width={width} height={height} eager={firstScreen} />;
       break;
     case 'linkCard':
-      view = <LinkCardView card={record} width={box.width} height={box.height} />;
+      view = <LinkCardView card={record} width={width} height={height} eager={firstScreen} />;
       break;
   }
   return (
@@ -78,6 +87,26 @@ function DashboardItemView({
       {view}
     </div>
   );
+});
+
+/**
+ * The items that may show on the first screen: placed in a grid `width` wide, blocks sized by their
+ * content counted as nothing and native-ad cards left out (one that fails goes, and what follows moves
+ * up), so that any item the first screen can hold is in.
+ */
+function firstScreenKeys(
+  items: readonly DashboardItem[],
+  columns: number,
+  width: number,
+  screenHeight: number,
+): ReadonlySet<string> {
+  const track = width / Math.max(1, Math.floor(columns));
+  const placed = items.filter((item) => item.record.kind !== 'nativeAdCard');
+  const layout = placeStaggered(
+    placed.map(({ span }) => ({ columns: span.columns, height: (span.cells ?? 0) * track })),
+    columns,
+  );
+  return new Set(placed.filter((_, i) => layout.placements[i]!.top < screenHeight).map((item) => item.key));
 }
 
 /**
@@ -93,14 +122,25 @@ function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; co
     [],
   );
   const all = useMemo(() => [...shown, ...trailing], [shown, trailing]);
+  // Their pictures are fetched at once (while the splash still shows); the others' once they come near.
+  const width = Math.min(window.innerWidth, MAX_GRID_WIDTH);
+  const [firstScreen] = useState(() => firstScreenKeys(items, columns, width, window.innerHeight));
   return (
     <StaggeredGrid<DashboardItem | PersonalTileItem>
       testId="dashboard.grid"
       items={all}
       crossAxisCount={columns}
+      // Until it has measured itself (built hidden behind the splash), the grid takes the window's width.
+      estimatedCrossExtent={width}
       renderItem={(item, box) =>
         'record' in item ? (
-          <DashboardItemView item={item} box={box} onRemoveTileNotice={remove} />
+          <DashboardItemView
+            item={item}
+            width={box.width}
+            height={box.height}
+            firstScreen={firstScreen.has(item.key)}
+            onRemoveTileNotice={remove}
+          />
         ) : (
           <div
             data-testid="dashboard.item"

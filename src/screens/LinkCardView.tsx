@@ -7,10 +7,12 @@ export interface LinkCardViewProps {
   readonly card: LinkCard;
   readonly width: number | undefined;
   readonly height: number | undefined;
+  /** On the first screen: the picture is fetched at once. */
+  readonly eager?: boolean;
 }
 
 /** A tile that opens an outside address. */
-export function LinkCardView({ card, width, height }: LinkCardViewProps) {
+export function LinkCardView({ card, width, height, eager = false }: LinkCardViewProps) {
   const { launcher } = usePlatform();
   // A launch failure is left to the app's error guard; the page stays as it is.
   const open = () => void launchOutside(launcher, card.url);
@@ -24,6 +26,7 @@ export function LinkCardView({ card, width, height }: LinkCardViewProps) {
       margin={card.margin}
       width={width}
       height={height}
+      eager={eager}
       onTap={open}
       testId="link-card"
     />

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigScope } from '@/config/ConfigScope';
 import type { BackHandlerOptions } from '@/navigation/navigatorContext';
 import { compiledConfig } from '@/testing/testSupport';
@@ -9,7 +9,7 @@ import { createFakeLauncher, createMemoryPreferences } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
 import { RatePrompt } from './ratePrompt';
 import { DAY_MS } from './ratePromptRules';
-import { RatePromptHost } from './RatePromptDialog';
+import { RatePromptHost, preloadRatePromptDialog } from './RatePromptDialog';
 
 setDebugLog(() => {});
 
@@ -46,6 +46,9 @@ async function setUpDue() {
 }
 
 const show = (prompt: RatePrompt) => act(async () => prompt.checkAndShow());
+
+// The dialog's code comes apart; with it there, the dialog shows as soon as the prompt is due.
+beforeAll(() => preloadRatePromptDialog());
 
 describe('RatePromptHost', () => {
   it('shows nothing until due, then "Rate app" with the message and the answers in order', async () => {

@@ -1,94 +1,21 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, ThemeProvider } from '@mui/material';
-import { useEffect } from 'react';
+import { ThemeProvider } from '@mui/material';
+import { Suspense, useEffect, useState } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
-import { muiThemeFor, rem } from '@/config/muiTheme';
-import { cssColor } from '@/config/theme';
+import { muiThemeFor } from '@/config/muiTheme';
 import type { NavigatorApi } from '@/navigation/navigatorContext';
 import { useCubitState } from '@/state/hooks';
+import { preloadable } from '@/widgets/preloadable';
 import { RatePrompt } from './ratePrompt';
 
-interface RatePromptDialogProps {
-  readonly open: boolean;
-  readonly message: string;
-  readonly onRate: () => void;
-  readonly onLater: () => void;
-  readonly onNoThanks: () => void;
-  /** Closed without a button: a tap outside or Escape (the back key comes through the navigator). */
-  readonly onDismiss: () => void;
-}
+// The dialog's code comes apart from the start-up code: it shows at most once a day, never at start.
+const dialog = preloadable(
+  () => import('./RatePromptDialogView').then((m) => m.RatePromptDialog),
+  'RatePromptDialog',
+);
 
-const buttonSx = {
-  fontWeight: 500,
-  letterSpacing: '0.04em',
-  minWidth: 64,
-  px: 1,
-  // Drawn 30 high, touched on 48: the target reaches a little further up than down, where the dialog's
-  // edge is 8 away.
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 'max(100%, 48px)',
-    bottom: 'min(0px, calc((100% - 48px) * 0.45))',
-  },
-} as const;
-
-/** The modal "Rate app" dialog with its three answers. */
-function RatePromptDialog({ open, message, onRate, onLater, onNoThanks, onDismiss }: RatePromptDialogProps) {
-  const { theme } = useAppConfig();
-  const scheme = theme.colorScheme;
-  return (
-    <Dialog
-      open={open}
-      onClose={onDismiss}
-      aria-labelledby="rate-prompt-title"
-      aria-describedby="rate-prompt-message"
-      data-testid="rate-prompt"
-      slotProps={{
-        paper: {
-          sx: {
-            backgroundColor: cssColor(scheme.background),
-            backgroundImage: 'none',
-            color: cssColor(scheme.onBackground),
-            borderRadius: '4px',
-            mx: 3,
-            width: 'calc(100% - 48px)',
-            maxWidth: 400,
-          },
-        },
-      }}
-    >
-      <DialogTitle id="rate-prompt-title" sx={{ fontSize: rem(20), fontWeight: 500, pb: 1 }}>
-        Rate app
-      </DialogTitle>
-      <DialogContent sx={{ pb: 1 }}>
-        <div
-          id="rate-prompt-message"
-          style={{ fontSize: rem(16), fontWeight: 400, lineHeight: 1.45, opacity: 0.8 }}
-        >
-          {message}
-        </div>
-      </DialogContent>
-      {/* Too narrow for all three, the answers wrap, staying right-aligned in their order. */}
-      <DialogActions sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, px: 1, pb: 1, pt: 1 }}>
-        {/* The first answer takes the focus when the dialog opens. */}
-        <Button data-testid="rate-prompt.rate" onClick={onRate} sx={buttonSx} autoFocus>
-          RATE
-        </Button>
-        <Button data-testid="rate-prompt.later" onClick={onLater} sx={{ ...buttonSx, ml: '0 !important' }}>
-          MAYBE LATER
-        </Button>
-        <Button
-          data-testid="rate-prompt.no-thanks"
-          onClick={onNoThanks}
-          sx={{ ...buttonSx, ml: '0 !important' }}
-        >
-          NO THANKS
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+/** Fetches the dialog's code ahead of the first time it is due. */
+export function preloadRatePromptDialog(): Promise<void> {
+  return dialog.preload();
 }
 
 /** What the host needs of the navigator: the back key closes the dialog before it leaves the page. */
@@ -123,16 +50,22 @@ export function RatePromptHost({ prompt = RatePrompt.instance, navigator }: Rate
     return remove;
   }, [shown, navigator, prompt]);
 
+  // Drawn from the first time it is due on, so that it closes with its own transition.
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <ThemeProvider theme={muiThemeFor(config.theme)}>
-      <RatePromptDialog
-        open={shown}
-        message={shown ? state.message : (prompt.config?.message ?? '')}
-        onRate={() => void prompt.rate()}
-        onLater={() => void prompt.later()}
-        onNoThanks={() => void prompt.noThanks()}
-        onDismiss={() => void prompt.dismissed()}
-      />
+      <Suspense fallback={null}>
+        <dialog.Component
+          open={shown}
+          message={shown ? state.message : (prompt.config?.message ?? '')}
+          onRate={() => void prompt.rate()}
+          onLater={() => void prompt.later()}
+          onNoThanks={() => void prompt.noThanks()}
+          onDismiss={() => void prompt.dismissed()}
+        />
+      </Suspense>
     </ThemeProvider>
   );
 }

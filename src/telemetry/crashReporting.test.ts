@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import * as Sentry from '@sentry/browser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addNavigationBreadcrumb,
   applyActivityTag,
@@ -8,20 +8,10 @@ import {
   initCrashReporting,
   releaseName,
   reportUncaught,
-  type CrashReportSettings,
 } from './crashReporting';
-import { createRecordingTransport, type RecordingTransport } from './recordingTransport';
+import { TEST_CRASH_SETTINGS, createRecordingTransport, type RecordingTransport } from './recordingTransport';
 
-const settings: CrashReportSettings = {
-  applicationId: 'com.example.wallpapers',
-  appVersion: '1.0.0',
-  versionCode: 1007,
-  builderVersion: '2.0.7',
-  crashReport: {
-    projectId: '123456',
-    dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.invalid/1234567',
-  },
-};
+const settings = TEST_CRASH_SETTINGS;
 const buildTags = {
   builderVersion: '2.0.7',
   appId: 'com.example.wallpapers',
@@ -71,7 +61,10 @@ describe('reports', () => {
   beforeEach(async () => {
     recording = createRecordingTransport();
     runs = 0;
-    await initCrashReporting(settings, () => void runs++, { transport: recording.transport });
+    await initCrashReporting(settings, () => void runs++, {
+      transport: recording.transport,
+      schedule: (start) => start(),
+    });
   });
 
   afterEach(async () => {
@@ -107,12 +100,14 @@ describe('reports', () => {
     expect(event?.tags).toEqual(buildTags);
   });
 
-  it('leaves uncaught errors to the app guard instead of the global handlers', () => {
+  it('leaves uncaught errors to the app guard instead of the global handlers and the API wrappers', () => {
     const names = Sentry.getClient()
       ?.getOptions()
       .integrations.map((integration) => integration.name);
     expect(names).toContain('Breadcrumbs');
     expect(names).not.toContain('GlobalHandlers');
+    // Nor does it wrap every timer and listener to catch them on the way.
+    expect(names).not.toContain('BrowserApiErrors');
   });
 
   it('records navigation breadcrumbs on later reports', async () => {
@@ -137,9 +132,109 @@ describe('initCrashReporting with a failing app runner', () => {
     // A build differing from the earlier tests, so tags left on the scope by them cannot pass this test.
     const nextBuild = { ...settings, versionCode: 1008 };
     await expect(
-      initCrashReporting(nextBuild, () => Promise.reject(failure), { transport: recording.transport }),
+      initCrashReporting(nextBuild, () => Promise.reject(failure), {
+        transport: recording.transport,
+        schedule: (start) => start(),
+      }),
     ).rejects.toBe(failure);
     await reportUncaught(failure);
     expect(recording.events.at(-1)?.tags).toEqual({ ...buildTags, versionCode: '1008' });
+  });
+});
+
+describe('reports made before the client has started', () => {
+  // A fresh module each time: the one the other tests started has its client already.
+  const freshModule = async () => {
+    vi.resetModules();
+    return import('./crashReporting');
+  };
+
+  afterEach(async () => {
+    await Sentry.close(1000);
+  });
+
+  it('waits with them until the client starts, then sends them in order with the tags and the user', async () => {
+    const crash = await freshModule();
+    const recording = createRecordingTransport();
+    let start: (() => void) | undefined;
+    const order: string[] = [];
+    const started = crash.initCrashReporting(settings, () => void order.push('runner'), {
+      transport: recording.transport,
+      schedule: (begin) => (start = begin),
+    });
+    // The app runs at once; the client waits for its turn.
+    expect(order).toEqual(['runner']);
+    crash.addNavigationBreadcrumb({ state: 'didPush', to: '/before-the-client' });
+    const first = crash.reportUncaught(new Error('during start-up'));
+    crash.captureWithActivity(new Error('in a screen'), 'DashboardScreen');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(recording.events).toEqual([]);
+
+    start?.();
+    await started;
+    await first;
+    await Sentry.flush(1000);
+    expect(recording.events.map((event) => event.exception?.values?.[0]?.value)).toEqual([
+      'during start-up',
+      'in a screen',
+    ]);
+    const [early, tagged] = recording.events;
+    expect(early?.tags).toEqual(buildTags);
+    expect(early?.user).toEqual({ id: '123456' });
+    expect(early?.release).toBe('com.example.wallpapers+1.0.0+1007@2.0.7');
+    expect(tagged?.tags).toEqual({ ...buildTags, activity: 'DashboardScreen' });
+    expect(early?.breadcrumbs?.map((crumb) => crumb.data)).toContainEqual({
+      state: 'didPush',
+      to: '/before-the-client',
+    });
+
+    // Once started, a report goes straight out.
+    await crash.reportUncaught(new Error('later on'));
+    expect(recording.events.at(-1)?.exception?.values?.[0]?.value).toBe('later on');
+  });
+
+  it('lets the guard move on when the client does not come in time, and still sends the report later', async () => {
+    vi.useFakeTimers();
+    try {
+      const crash = await freshModule();
+      const recording = createRecordingTransport();
+      let start: (() => void) | undefined;
+      const started = crash.initCrashReporting(settings, () => {}, {
+        transport: recording.transport,
+        schedule: (begin) => (start = begin),
+      });
+      let guardDone = false;
+      const guard = crash.reportUncaught(new Error('no client yet')).then(() => (guardDone = true));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(guardDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await guard;
+      expect(guardDone).toBe(true);
+      vi.useRealTimers();
+      start?.();
+      await started;
+      await Sentry.flush(1000);
+      expect(recording.events.map((event) => event.exception?.values?.[0]?.value)).toEqual(['no client yet']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('rejects with the app runner failure only once the client has started', async () => {
+    const crash = await freshModule();
+    const recording = createRecordingTransport();
+    let start: (() => void) | undefined;
+    const failure = new Error('set-up failed');
+    let settled = false;
+    const started = crash
+      .initCrashReporting(settings, () => Promise.reject(failure), {
+        transport: recording.transport,
+        schedule: (begin) => (start = begin),
+      })
+      .finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    start?.();
+    await expect(started).rejects.toBe(failure);
   });
 });

@@ -1,5 +1,6 @@
-import * as Sentry from '@sentry/browser';
+import type * as Sentry from '@sentry/browser';
 import type { CrashReportConfig } from '@/config/types';
+import { whenIdle } from '@/platform/idle';
 
 /** The parts of the app configuration that crash reporting needs. */
 export interface CrashReportSettings {
@@ -18,16 +19,25 @@ export interface CrashReportingOptions {
   readonly transport?: CrashTransportFactory;
   /** Added to the default integrations. */
   readonly integrations?: readonly Integration[];
+  /**
+   * When the client is loaded and started: `start` is called then. By default once the page is first idle
+   * after start-up, so that the client's load and set-up do not hold up the first screens.
+   */
+  readonly schedule?: (start: () => void) => void;
 }
 
-/**
- * Where `captureWithActivity` puts the activity text in the event hint. Sentry hands `beforeSend` its own
- * hint object, so the app's text travels in the hint's free-form `data`.
- */
-const ACTIVITY_HINT_KEY = 'activity';
+/** What the app asks of the started client (sentryClient.ts). */
+export interface CrashClient {
+  captureException(error: unknown, activity?: string): void;
+  addBreadcrumb(breadcrumb: Sentry.Breadcrumb): void;
+  /** Resolves once the reports so far have been handed to the transport, or after `timeoutMs`. */
+  flush(timeoutMs: number): Promise<boolean>;
+}
 
 /** How long an uncaught error may take to reach the transport before the guard moves on. */
 const UNCAUGHT_FLUSH_TIMEOUT_MS = 2000;
+/** The longest the client's start waits for an idle moment. */
+const IDLE_START_TIMEOUT_MS = 2000;
 
 export function releaseName(config: CrashReportSettings): string {
   return `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
@@ -41,61 +51,65 @@ export function applyActivityTag<E extends Sentry.Event>(event: E, hint: unknown
   return event;
 }
 
-/** Sentry's before-send hook: never drops a report, only tags it with the activity passed by the app. */
-function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Sentry.ErrorEvent {
-  const data: unknown = hint.data;
-  const activity: unknown =
-    typeof data === 'object' && data !== null ? Reflect.get(data, ACTIVITY_HINT_KEY) : undefined;
-  return applyActivityTag(event, activity);
+// Until the client has started, what the app reports waits here, in order; the client takes it all on
+// its start, with the user and the build tags already on its scope.
+let client: CrashClient | null = null;
+const waiting: ((client: CrashClient) => void)[] = [];
+let announceStarted!: (client: CrashClient) => void;
+const started = new Promise<CrashClient>((resolve) => (announceStarted = resolve));
+
+function withClient(report: (client: CrashClient) => void): void {
+  if (client) report(client);
+  else waiting.push(report);
 }
 
 /** Reports an error tagged with the activity (e.g. a screen name) it happened in. */
-export function captureWithActivity(error: unknown, activity: string): string {
-  return Sentry.captureException(error, { data: { [ACTIVITY_HINT_KEY]: activity } });
+export function captureWithActivity(error: unknown, activity: string): void {
+  withClient((ready) => ready.captureException(error, activity));
 }
 
 /**
- * Starts crash reporting, runs the app once reporting is up, then puts the user and the build tags on
- * every later report.
+ * Starts crash reporting and runs the app at once; the client itself (its code and its set-up) comes
+ * once the page is idle, and reports made before that are sent then. Resolves once the client has
+ * started, with the user and the build tags on every report; rejects with the app runner's failure,
+ * which by then has been reported like any other.
  */
 export async function initCrashReporting(
   config: CrashReportSettings,
   appRunner: () => void | Promise<void>,
   options: CrashReportingOptions = {},
 ): Promise<void> {
-  Sentry.init({
-    dsn: config.crashReport.dsn,
-    release: releaseName(config),
-    beforeSend,
-    ...(options.transport ? { transport: options.transport } : {}),
-    // The app's error guard reports uncaught errors itself; the global handlers would report each twice.
-    integrations: (defaults) => [
-      ...defaults.filter((integration) => integration.name !== Sentry.globalHandlersIntegration().name),
-      ...(options.integrations ?? []),
-    ],
+  const ready = new Promise<CrashClient>((resolve, reject) =>
+    (options.schedule ?? ((start) => whenIdle(start, IDLE_START_TIMEOUT_MS)))(() => {
+      import('./sentryClient').then(
+        ({ startCrashClient }) => resolve(startCrashClient(config, options)),
+        reject,
+      );
+    }),
+  ).then((startedClient) => {
+    client = startedClient;
+    for (const report of waiting.splice(0)) report(startedClient);
+    announceStarted(startedClient);
   });
   try {
     await appRunner();
   } finally {
-    // Even when the runner fails, its crash report should carry the build tags.
-    configureScope(config);
+    // Even when the runner fails, its crash report should carry the build tags: wait for the scope.
+    await ready;
   }
-}
-
-function configureScope(config: CrashReportSettings): void {
-  Sentry.setUser({ id: config.crashReport.projectId });
-  Sentry.setTags({
-    builderVersion: config.builderVersion,
-    appId: config.applicationId,
-    appVersion: config.appVersion,
-    versionCode: String(config.versionCode),
-  });
 }
 
 /** For the app's error guard: reports the error and waits until it has been handed to the transport. */
 export async function reportUncaught(error: unknown): Promise<void> {
-  Sentry.captureException(error);
-  await Sentry.flush(UNCAUGHT_FLUSH_TIMEOUT_MS);
+  withClient((ready) => ready.captureException(error));
+  // A client that has not started in time keeps the report for its start; the guard moves on.
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (giveUp = setTimeout(resolve, UNCAUGHT_FLUSH_TIMEOUT_MS)));
+  try {
+    await Promise.race([started.then((ready) => ready.flush(UNCAUGHT_FLUSH_TIMEOUT_MS)), late]);
+  } finally {
+    clearTimeout(giveUp);
+  }
 }
 
 export interface NavigationBreadcrumb {
@@ -109,13 +123,18 @@ export interface NavigationBreadcrumb {
 /** Records a page change; on the wire the data keys are state, from, to, from_arguments and to_arguments. */
 export function addNavigationBreadcrumb(data: NavigationBreadcrumb): void {
   const { fromArguments, toArguments, ...names } = data;
-  Sentry.addBreadcrumb({
-    type: 'navigation',
-    category: 'navigation',
-    data: {
-      ...names,
-      ...(fromArguments !== undefined && { from_arguments: fromArguments }),
-      ...(toArguments !== undefined && { to_arguments: toArguments }),
-    },
-  });
+  // Stamped now: one that waits for the client keeps the time of the change.
+  const timestamp = Date.now() / 1000;
+  withClient((ready) =>
+    ready.addBreadcrumb({
+      type: 'navigation',
+      category: 'navigation',
+      timestamp,
+      data: {
+        ...names,
+        ...(fromArguments !== undefined && { from_arguments: fromArguments }),
+        ...(toArguments !== undefined && { to_arguments: toArguments }),
+      },
+    }),
+  );
 }

@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationBreadcrumb } from './crashReporting';
+import { initCrashReporting, reportUncaught, type NavigationBreadcrumb } from './crashReporting';
 import { createBreadcrumbObserver } from './navigationBreadcrumbs';
+import { TEST_CRASH_SETTINGS, createRecordingTransport } from './recordingTransport';
 
 const home = { name: '/' };
 const gallery = { name: '/gallery', arguments: { index: 2 } };
@@ -32,16 +34,23 @@ describe('breadcrumbs on the wire', () => {
     await Sentry.close(0);
   });
 
-  it('carry state, from, to, from_arguments and to_arguments', () => {
-    const recorded: Sentry.Breadcrumb[] = [];
-    Sentry.init({
-      integrations: [],
-      beforeBreadcrumb: (breadcrumb) => (recorded.push(breadcrumb), null),
+  it('carry state, from, to, from_arguments and to_arguments', async () => {
+    const recording = createRecordingTransport();
+    await initCrashReporting(TEST_CRASH_SETTINGS, () => {}, {
+      transport: recording.transport,
+      schedule: (start) => start(),
     });
     createBreadcrumbObserver().didPush?.({ name: '/about', arguments: 'tab 1' }, gallery);
-    expect(recorded.map(({ category, data }) => ({ category, data }))).toEqual([
+    await reportUncaught(new Error('after the push'));
+    const breadcrumbs = recording.events.at(-1)?.breadcrumbs ?? [];
+    expect(
+      breadcrumbs
+        .filter((crumb) => crumb.category === 'navigation')
+        .map(({ category, type, data }) => ({ category, type, data })),
+    ).toEqual([
       {
         category: 'navigation',
+        type: 'navigation',
         data: {
           state: 'didPush',
           from: '/gallery',

@@ -1,5 +1,17 @@
 import { createTransport, type Event } from '@sentry/browser';
-import type { CrashTransportFactory } from './crashReporting';
+import type { CrashReportSettings, CrashTransportFactory } from './crashReporting';
+
+/** For tests: the settings of a build, with a DSN of a host that does not exist. */
+export const TEST_CRASH_SETTINGS: CrashReportSettings = {
+  applicationId: 'com.example.wallpapers',
+  appVersion: '1.0.0',
+  versionCode: 1007,
+  builderVersion: '2.0.7',
+  crashReport: {
+    projectId: '123456',
+    dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.invalid/1234567',
+  },
+};
 
 export interface RecordingTransport {
   /** Give this to `initCrashReporting` in place of the network transport. */

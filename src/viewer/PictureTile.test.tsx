@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationChain, type NavigationInterceptor } from '@/navigation/navigationChain';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
-import { PictureTile } from './PictureTile';
+import { webAssetBundle } from '@/platform/assetBundle';
+import { PictureTile, prefetchFirstScreen } from './PictureTile';
 
 const config = compiledConfig();
 const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
@@ -55,7 +56,8 @@ describe('PictureTile', () => {
     NavigationChain.instance.append(watcher);
     const { tile, navigator } = renderTile(5);
     fireEvent.click(tile);
-    await waitFor(() => expect(navigator.calls).toEqual(['pushPage PictureViewer']));
+    // The viewer's code is loaded first: the first import of it takes a while on a busy machine.
+    await waitFor(() => expect(navigator.calls).toEqual(['pushPage PictureViewer']), { timeout: 5000 });
     expect(opened).toEqual([gallery.route]);
   });
 
@@ -65,5 +67,35 @@ describe('PictureTile', () => {
     fireEvent.click(tile);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('prefetchFirstScreen', () => {
+  it("fetches the thumbnails the first screen's cells choose, and no more", () => {
+    const fetched: { sizes: string; srcset: string; src: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        sizes = '';
+        srcset = '';
+        set src(url: string) {
+          fetched.push({ sizes: this.sizes, srcset: this.srcset, src: url });
+        }
+      },
+    );
+    try {
+      // Three columns of 120 x 120 cells: seven rows reach below 800.
+      prefetchFirstScreen(gallery, webAssetBundle, { width: 360, height: 800 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(gallery.gridColumns).toBe(3);
+    expect(fetched).toHaveLength(21);
+    const { image } = renderTile(20);
+    expect(fetched[20]).toEqual({
+      sizes: image.getAttribute('sizes'),
+      srcset: image.getAttribute('srcset'),
+      src: image.getAttribute('src'),
+    });
   });
 });

@@ -1,11 +1,13 @@
 import { ButtonBase } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
+import type { AssetBundle } from '@/platform/assetBundle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
 
@@ -20,8 +22,37 @@ export interface PictureTileProps {
   readonly activity: GalleryActivity;
 }
 
+const thumbnailsOf = (assets: AssetBundle, path: string) => ({
+  small: assets.url(thumbnailPath(path, 180)),
+  large: assets.url(thumbnailPath(path, 360)),
+});
+const srcSetOf = (small: string, large: string) => `${small} 180w, ${large} 360w`;
+// The descriptors give the thumbnails' shorter side, which covering a square cell shows at the cell's width.
+const sizesOf = (activity: GalleryActivity) => `${Math.ceil(100 / Math.max(1, activity.gridColumns))}vw`;
+
+/**
+ * Fetches the thumbnails of a gallery's first screen of cells, the ones its grid will choose, so that
+ * they arrive while the gallery's page is being built rather than after it. `screen` is the window's size.
+ */
+export function prefetchFirstScreen(
+  activity: GalleryActivity,
+  assets: AssetBundle,
+  screen: { readonly width: number; readonly height: number },
+): void {
+  const columns = Math.max(1, Math.floor(activity.gridColumns));
+  const rows = Math.ceil(screen.height / (screen.width / columns));
+  for (const picture of activity.pictures.items.slice(0, rows * columns)) {
+    const { small, large } = thumbnailsOf(assets, picture.image.path);
+    const image = new Image();
+    // Sizes before the candidates, so that the choice is made once, as the cell's own image makes it.
+    image.sizes = sizesOf(activity);
+    image.srcset = srcSetOf(small, large);
+    image.src = large;
+  }
+}
+
 /** A cell of a gallery's grid: the picture's thumbnail covering the square; a tap opens the viewer. */
-export function PictureTile({ pictures, index, activity }: PictureTileProps) {
+export const PictureTile = memo(function PictureTile({ pictures, index, activity }: PictureTileProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.theme;
@@ -73,8 +104,7 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
       )}
       <ThumbnailImage
         thumbnail={thumbnail}
-        // The descriptors give the thumbnails' shorter side, which covering a square cell shows at the cell's width.
-        sizes={`${Math.ceil(100 / Math.max(1, activity.gridColumns))}vw`}
+        sizes={sizesOf(activity)}
         style={{
           opacity: loaded ? 1 : 0,
           transition: instant ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-in`,
@@ -82,4 +112,4 @@ export function PictureTile({ pictures, index, activity }: PictureTileProps) {
       />
     </ButtonBase>
   );
-}
+});

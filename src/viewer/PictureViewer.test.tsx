@@ -8,7 +8,25 @@ import { compiledConfig, RecordingNavigator } from '@/testing/testSupport';
 import { PlatformScope, SocketError, type DevicePlatform } from '@/platform';
 import { createFakePlatform } from '@/testing/fakes';
 import { setDebugLog } from '@/state/debugLog';
+import { PictureSlide } from './PictureSlide';
 import { PictureViewer } from './PictureViewer';
+import { ViewerControls } from './ViewerControls';
+
+// Counted, to see what a slide change draws again.
+vi.mock('./PictureSlide', async (original) => {
+  const actual = await original<typeof import('./PictureSlide')>();
+  return { ...actual, PictureSlide: vi.fn(actual.PictureSlide) };
+});
+vi.mock('./ViewerControls', async (original) => {
+  const actual = await original<typeof import('./ViewerControls')>();
+  // Counted inside its memo, if it has one, so that a skipped draw is not counted.
+  const component = actual.ViewerControls as unknown as
+    typeof actual.ViewerControls | { type: typeof actual.ViewerControls };
+  const inner = vi.fn('type' in component ? component.type : component);
+  const { memo } = await import('react');
+  const counted = 'type' in component ? memo(inner) : inner;
+  return { ...actual, ViewerControls: Object.assign(counted, { drawn: inner }) };
+});
 
 const config = compiledConfig();
 const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
@@ -120,6 +138,74 @@ describe('PictureViewer', () => {
     act(() => void swiper().slideTo(3, 0));
     await waitFor(() => expect(title()).toBe(pictures[3]!.title));
     expect(screen.getByTestId('viewer').getAttribute('data-index')).toBe('3');
+  });
+
+  it('draws again on a slide change only the title and the pages that are built anew', async () => {
+    const { swiper } = renderViewer({ initialIndex: 2 });
+    const slideDraws = vi.mocked(PictureSlide);
+    const controlDraws = (ViewerControls as unknown as { drawn: ReturnType<typeof vi.fn> }).drawn;
+    const drawsOf = (index: number) =>
+      slideDraws.mock.calls.filter(([props]) => props.index === index).length;
+    const before = [1, 2, 3].map(drawsOf);
+    const controlsBefore = controlDraws.mock.calls.length;
+    act(() => void swiper().slideTo(3, 0));
+    await waitFor(() => expect(title()).toBe(pictures[3]!.title));
+    expect([1, 2, 3].map(drawsOf)).toEqual(before);
+    expect(drawsOf(4)).toBeGreaterThan(0);
+    expect(controlDraws.mock.calls.length).toBe(controlsBefore);
+  });
+
+  it('announces the picture and its place politely, and hides the pages off screen from screen readers', async () => {
+    const { swiper } = renderViewer({ initialIndex: 2 });
+    const announcer = screen.getByTestId('viewer.announcer');
+    expect(announcer.getAttribute('aria-live')).toBe('polite');
+    expect(announcer.getAttribute('role')).toBe('status');
+    expect(announcer.textContent).toBe(`${pictures[2]!.title}, 3 of 6`);
+    const hidden = () =>
+      [...document.querySelectorAll('[data-testid="viewer.slide"]')].map((slide) => [
+        slide.getAttribute('data-index'),
+        slide.getAttribute('aria-hidden'),
+      ]);
+    expect(hidden()).toEqual(
+      expect.arrayContaining([
+        ['1', 'true'],
+        ['2', null],
+        ['3', 'true'],
+      ]),
+    );
+    act(() => void swiper().slideTo(5, 0));
+    await waitFor(() => expect(announcer.textContent).toBe(`${pictures[5]!.title}, 6 of 6`));
+    expect(hidden()).toEqual(
+      expect.arrayContaining([
+        ['4', 'true'],
+        ['5', null],
+      ]),
+    );
+  });
+
+  it.each([
+    { reduce: false, speed: 300 },
+    { reduce: true, speed: 0 },
+  ])('slides between pictures over $speed ms when less motion is asked: $reduce', ({ reduce, speed }) => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) =>
+        ({
+          matches: reduce && query.includes('prefers-reduced-motion: reduce'),
+          media: query,
+          onchange: null,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+          addListener: () => {},
+          removeListener: () => {},
+          dispatchEvent: () => false,
+        }) as MediaQueryList,
+    );
+    try {
+      const { swiper } = renderViewer();
+      expect(swiper().params.speed).toBe(speed);
+    } finally {
+      matchMedia.mockRestore();
+    }
   });
 
   it('hides and shows the controls with single taps, turning the background black meanwhile', async () => {

@@ -1,22 +1,35 @@
 import { Box, ThemeProvider } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
-import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
+import { PageSnackbar, useSnackQueue, type SnackMessage } from '@/widgets/PageSnackbar';
 import { usePlatform } from '@/platform';
 import { FavouriteToggle } from '@/personal/FavouriteToggle';
+import { whenIdle } from '@/platform/idle';
+import { preloadable } from '@/widgets/preloadable';
 import { useCubitState } from '@/state/hooks';
 import { CropCubit } from './crop/cropCubit';
-import { CropScreen } from './crop/CropScreen';
 import { LocationDialog, useLocationDialog } from './LocationDialog';
 import type { Size } from './pagerMath';
 import { sharePicture } from './share';
 import { ShareProgressDialog, useProgressDialog } from './ShareProgressDialog';
+import { Spinner } from './Spinner';
 import { ViewerControls } from './ViewerControls';
+import { createPageIndex, type PageIndex } from './pageIndex';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import { useHandOverReactions, useViewerReactions } from './useViewerReactions';
 import { HandOverCubit } from './handOverCubit';
@@ -25,6 +38,11 @@ import { WallpaperCubit } from './wallpaperCubit';
 import { useViewerWallpaperRoad } from './history/useWallpaperRoad';
 
 const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
+
+// The crop step's code (with its crop view) comes apart from the viewer's, fetched once the viewer is open.
+const cropScreen = preloadable(() => import('./crop/CropScreen').then((m) => m.CropScreen), 'CropScreen');
+/** The crop step's code is fetched this soon after the viewer opens, at the latest. */
+const CROP_PRELOAD_WITHIN_MS = 1000;
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -55,6 +73,68 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
   return size;
 }
 
+/** The title of the picture on screen; the one part of the top bar that changes with the page. */
+function CurrentTitle({ current, titleOf }: { current: PageIndex; titleOf: () => string }) {
+  useSyncExternalStore(current.subscribe, current.get);
+  return titleOf();
+}
+
+/** The heart for the picture on screen; like the title, it follows the page without the viewer. */
+function CurrentFavouriteToggle({
+  current,
+  pictureOf,
+  showSnack,
+}: {
+  current: PageIndex;
+  pictureOf: (index: number) => PictureItem | undefined;
+  showSnack: (message: SnackMessage) => void;
+}) {
+  const index = useSyncExternalStore(current.subscribe, current.get);
+  return <FavouriteToggle picture={pictureOf(index)} showSnack={showSnack} />;
+}
+
+// Out of sight but read by screen readers.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** What a screen reader says when the page turns: the picture's title and its place in the gallery. */
+function pagePositionText(title: string, index: number, count: number): string {
+  return `${title}, ${index + 1} of ${count}`;
+}
+
+/** Tells a screen reader, politely, which picture the pager came to. */
+function PageAnnouncer({
+  current,
+  titleOf,
+  count,
+}: {
+  current: PageIndex;
+  titleOf: () => string;
+  count: number;
+}) {
+  const index = useSyncExternalStore(current.subscribe, current.get);
+  return (
+    <Box
+      data-testid="viewer.announcer"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      sx={VISUALLY_HIDDEN}
+    >
+      {pagePositionText(titleOf(), index, count)}
+    </Box>
+  );
+}
+
 /**
  * The full-screen viewer over a gallery's pictures: a zoomable pager with the picture's title above and
  * the zoom, share and set-as-wallpaper buttons beside it, and the crop step in its place while cropping.
@@ -78,10 +158,14 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
     [cropCubit, wallpaperCubit, handOverCubit],
   );
   const handOverState = useCubitState(handOverCubit);
+  useEffect(() => {
+    whenIdle(() => void cropScreen.preload(), CROP_PRELOAD_WITHIN_MS);
+  }, []);
   const cropState = useCubitState(cropCubit);
   const cropping = cropState.kind === 'CropReady';
 
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // Followed by what shows it (the title, the pages' marks), so that a slide change draws only them.
+  const [current] = useState(() => createPageIndex(initialIndex));
   const [controlsVisible, setControlsVisible] = useState(true);
   const pager = useRef<ViewerPagerHandle>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -92,29 +176,64 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   const snacks = useSnackQueue();
   const [snackHeight, setSnackHeight] = useState(0);
 
-  const picture = pictures[currentIndex] ?? pictures[0];
-  const title = picture?.title ?? '';
-  const latestTitle = useRef(title);
-  useEffect(() => {
-    latestTitle.current = title;
-  });
-  const wallpaperRoad = useViewerWallpaperRoad(wallpaperCubit, snacks.show, picture);
+  const pictureAt = useCallback((index: number) => pictures[index] ?? pictures[0], [pictures]);
+  // Read when asked, not drawn: the page on screen changes without the viewer drawing again.
+  const pictureOnScreen = useCallback(() => pictureAt(current.get()), [pictureAt, current]);
+  const title = useCallback(() => pictureOnScreen()?.title ?? '', [pictureOnScreen]);
+  const wallpaperRoad = useViewerWallpaperRoad(wallpaperCubit, snacks.show, pictureOnScreen);
   useViewerReactions(cropCubit, wallpaperCubit, {
     ...wallpaperRoad,
     chooseLocation: locationDialog.choose,
     showSnack: snacks.show,
     // A browser cannot set the wallpaper: the picture is handed to the user instead.
-    ...(canSetWallpapers ? {} : { handOver: (file) => void handOverCubit.offer(file, latestTitle.current) }),
+    ...(canSetWallpapers ? {} : { handOver: (file) => void handOverCubit.offer(file, title()) }),
   });
   useHandOverReactions(handOverCubit, snacks.show);
 
   const background = controlsVisible ? cssColor(theme.colorScheme.background) : IMMERSIVE_BACKGROUND;
+  const viewer = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      current.subscribe(() => {
+        if (viewer.current) viewer.current.dataset['index'] = String(current.get());
+      }),
+    [current],
+  );
+
+  // Stable, so that neither the pager nor the action column draws again when the page turns.
+  const toggleControls = useCallback(() => setControlsVisible((visible) => !visible), []);
+  const showControls = useCallback(() => setControlsVisible(true), []);
+  const goBack = useCallback(() => void navigator.pop(), [navigator]);
+  const zoom = useCallback(() => {
+    pager.current?.zoomToCover();
+    setControlsVisible(false);
+  }, []);
+  const share = useCallback(
+    () =>
+      void sharePicture({
+        pictures,
+        pagePosition: () => pager.current?.pagePosition() ?? current.get(),
+        progress: progress.handle,
+        platform,
+      }),
+    [pictures, current, progress.handle, platform],
+  );
+  const setAsWallpaper = useCallback(() => {
+    const picture = pictureOnScreen();
+    if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
+  }, [pictureOnScreen, cropCubit, platform]);
+  const titleElement = useMemo(() => <CurrentTitle current={current} titleOf={title} />, [current, title]);
+  const favourite = useMemo(
+    () => <CurrentFavouriteToggle current={current} pictureOf={pictureAt} showSnack={snacks.show} />,
+    [current, pictureAt, snacks.show],
+  );
 
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
       <Box
+        ref={viewer}
         data-testid="viewer"
-        data-index={currentIndex}
+        data-index={current.get()}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -144,44 +263,32 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
               pictures={pictures}
               initialIndex={initialIndex}
               page={page}
+              active={current}
               background={background}
-              currentIndex={currentIndex}
               keyboardEnabled={
                 !cropping &&
                 !locationDialog.open &&
                 !progress.open &&
                 handOverState.kind !== 'HandOverOffered'
               }
-              onIndexChange={setCurrentIndex}
-              onTap={() => setControlsVisible((visible) => !visible)}
-              onZoomedOut={() => setControlsVisible(true)}
+              onTap={toggleControls}
+              onZoomedOut={showControls}
             />
           )}
           <ViewerControls
             visible={controlsVisible}
-            title={picture?.title ?? ''}
+            title={titleElement}
             theme={theme}
             canSetWallpaper={!isIOS}
             bottomInset={snackHeight}
             reachesBottomEdge={!activity.bannerEnabled}
-            onBack={() => navigator.pop()}
-            onZoom={() => {
-              pager.current?.zoomToCover();
-              setControlsVisible(false);
-            }}
-            onShare={() =>
-              void sharePicture({
-                pictures,
-                pagePosition: () => pager.current?.pagePosition() ?? currentIndex,
-                progress: progress.handle,
-                platform,
-              })
-            }
-            onSetWallpaper={() => {
-              if (picture) void cropCubit.loadPicture(picture.image, platform.assets);
-            }}
-            topBarTrailing={<FavouriteToggle picture={picture} showSnack={snacks.show} />}
+            onBack={goBack}
+            onZoom={zoom}
+            onShare={share}
+            onSetWallpaper={setAsWallpaper}
+            topBarTrailing={favourite}
           />
+          <PageAnnouncer current={current} titleOf={title} count={pictures.length} />
           <PageSnackbar
             snacks={snacks}
             theme={theme}
@@ -191,13 +298,21 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
         </Box>
         {!cropping && <BannerSlot activity={activity} />}
         {cropping && (
-          <CropScreen
-            cubit={cropCubit}
-            bytes={cropState.bytes}
-            title={picture?.title ?? ''}
-            activity={activity}
-            screen={platform.device.screen}
-          />
+          <Suspense
+            fallback={
+              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                <Spinner />
+              </Box>
+            }
+          >
+            <cropScreen.Component
+              cubit={cropCubit}
+              bytes={cropState.bytes}
+              title={title()}
+              activity={activity}
+              screen={platform.device.screen}
+            />
+          </Suspense>
         )}
       </Box>
       <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />

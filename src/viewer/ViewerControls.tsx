@@ -1,6 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Fab, Fade, IconButton, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
@@ -22,7 +22,8 @@ const BUTTON_GAP = 8;
 
 export interface ViewerControlsProps {
   readonly visible: boolean;
-  readonly title: string;
+  /** The picture's title (a component that follows the page on screen). */
+  readonly title: ReactNode;
   readonly theme: ThemeConfig;
   /** Whether the device can take a wallpaper from the app (not iOS). */
   readonly canSetWallpaper: boolean;
@@ -38,8 +39,11 @@ export interface ViewerControlsProps {
   readonly topBarTrailing?: ReactNode;
 }
 
-/** The top bar and the action column, laid over the picture; gone (no room, no taps) while hidden. */
-export function ViewerControls({
+/**
+ * The top bar and the action column, laid over the picture; gone (no room, no taps) while hidden.
+ * Memoised: a slide change redraws only the title inside.
+ */
+export const ViewerControls = memo(function ViewerControls({
   visible,
   title,
   theme,
@@ -145,4 +149,4 @@ export function ViewerControls({
       </Box>
     </Fade>
   );
-}
+});

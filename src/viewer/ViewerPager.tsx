@@ -1,4 +1,14 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { useMediaQuery } from '@mui/material';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Keyboard, Virtual, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -6,9 +16,10 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { PictureItem } from '@/config/types';
+import type { PageIndex } from './pageIndex';
 import { currentPagePosition, zoomActiveToCover } from './pagerControl';
 import { VIEWPORT_FRACTION, type Size } from './pagerMath';
-import { PictureSlide } from './PictureSlide';
+import { PictureSlide, type PictureSlideProps } from './PictureSlide';
 import { TapArbiter } from './tapArbiter';
 import { ZoomOnVirtualPages } from './zoomOnVirtualPages';
 
@@ -24,13 +35,13 @@ export interface ViewerPagerProps {
   readonly ref?: Ref<ViewerPagerHandle>;
   readonly pictures: readonly PictureItem[];
   readonly initialIndex: number;
+  /** The page on screen, which the pager sets as it turns. */
+  readonly active: PageIndex;
   /** The size of one page: the whole body. */
   readonly page: Size;
   readonly background: string;
-  readonly currentIndex: number;
   /** False while something covers the pager, so that the arrow keys leave it alone. */
   readonly keyboardEnabled: boolean;
-  readonly onIndexChange: (index: number) => void;
   /** A tap on a page that was not the first of a double tap. */
   readonly onTap: () => void;
   /** The picture was pinched below its initial, contained scale. */
@@ -48,23 +59,62 @@ function pointOf(event: MouseEvent | TouchEvent | PointerEvent): { x: number; y:
   return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
 }
 
-/** The horizontal pager over the pictures, one zoomable page each, built only near the visible page. */
-export function ViewerPager({
+// A slide change re-renders no picture: only the two frames whose active mark changes.
+const Picture = memo(PictureSlide);
+
+/**
+ * One page's frame, marked while it is the active page. The pages beside it are built ahead but off
+ * screen, so screen readers are kept out of them (hidden, not inert: a touch landing on the page that
+ * is sliding away must still reach the pager).
+ */
+function PageFrame({
+  active,
+  index,
+  picture,
+  page,
+}: { active: PageIndex; index: number } & PictureSlideProps) {
+  const isActive = useSyncExternalStore(active.subscribe, () => active.get() === index);
+  return (
+    <div
+      data-testid="viewer.slide"
+      data-index={index}
+      data-active={isActive ? 'true' : 'false'}
+      aria-hidden={isActive ? undefined : true}
+      style={{ width: '100%', height: '100%' }}
+    >
+      <Picture picture={picture} index={index} page={page} />
+    </div>
+  );
+}
+
+const ZOOM = { toggle: false, minRatio: 1 } as const;
+const VIRTUAL = { addSlidesBefore: PAGES_AHEAD, addSlidesAfter: PAGES_AHEAD } as const;
+const MODULES = [Virtual, Zoom, ZoomOnVirtualPages, Keyboard];
+/** How long a page takes to slide into place, unless the user asked for less motion. */
+const SLIDE_MS = 300;
+
+/**
+ * The horizontal pager over the pictures, one zoomable page each, built only near the visible page.
+ * Memoised, and its pages with it: a slide change draws only what it changes, not every page again.
+ */
+export const ViewerPager = memo(function ViewerPager({
   ref,
   pictures,
   initialIndex,
+  active,
   page,
   background,
-  currentIndex,
   keyboardEnabled,
-  onIndexChange,
   onTap,
   onZoomedOut,
 }: ViewerPagerProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  const latest = useRef({ onTap, onZoomedOut, onIndexChange });
+  const [keyboard] = useState(() => ({ enabled: keyboardEnabled }));
+  // Pictures change at once, without sliding, for users who asked for less motion.
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const latest = useRef({ onTap, onZoomedOut });
   useEffect(() => {
-    latest.current = { onTap, onZoomedOut, onIndexChange };
+    latest.current = { onTap, onZoomedOut };
   });
   const arbiter = useRef<TapArbiter | null>(null);
   useEffect(() => {
@@ -81,9 +131,9 @@ export function ViewerPager({
       zoomToCover: () => {
         if (swiper && !swiper.destroyed) zoomActiveToCover(swiper);
       },
-      pagePosition: () => (swiper && !swiper.destroyed ? currentPagePosition(swiper) : currentIndex),
+      pagePosition: () => (swiper && !swiper.destroyed ? currentPagePosition(swiper) : active.get()),
     }),
-    [swiper, currentIndex],
+    [swiper, active],
   );
 
   useEffect(() => {
@@ -92,19 +142,39 @@ export function ViewerPager({
     else swiper.keyboard.disable();
   }, [swiper, keyboardEnabled]);
 
+  const slides = useMemo(
+    () =>
+      pictures.map((picture, index) => (
+        <SwiperSlide key={index} virtualIndex={index}>
+          <PageFrame active={active} index={index} picture={picture} page={page} />
+        </SwiperSlide>
+      )),
+    [pictures, page, active],
+  );
+  const style = useMemo(
+    () => ({
+      width: '100%',
+      height: '100%',
+      backgroundColor: background,
+      transition: 'background-color 200ms ease',
+    }),
+    [background],
+  );
+
   return (
     <Swiper
-      modules={[Virtual, Zoom, ZoomOnVirtualPages, Keyboard]}
+      modules={MODULES}
       onSwiper={setSwiper}
-      virtual={{ addSlidesBefore: PAGES_AHEAD, addSlidesAfter: PAGES_AHEAD }}
-      zoom={{ toggle: false, minRatio: 1 }}
-      keyboard={{ enabled: keyboardEnabled }}
+      virtual={VIRTUAL}
+      zoom={ZOOM}
+      keyboard={keyboard}
       initialSlide={initialIndex}
+      speed={reducedMotion ? 0 : SLIDE_MS}
       width={page.width}
       spaceBetween={page.width * (VIEWPORT_FRACTION - 1)}
       slidesPerView={1}
       resistanceRatio={0.5}
-      onSlideChange={(instance) => latest.current.onIndexChange(instance.activeIndex)}
+      onSlideChange={(instance) => active.set(instance.activeIndex)}
       onTouchStart={() => {
         zoomedDuringTouch.current = false;
       }}
@@ -121,24 +191,9 @@ export function ViewerPager({
         zoomedDuringTouch.current = true;
         if (scale < 1) latest.current.onZoomedOut();
       }}
-      style={{
-        width: '100%',
-        height: '100%',
-        backgroundColor: background,
-        transition: 'background-color 200ms ease',
-      }}
+      style={style}
     >
-      {pictures.map((picture, index) => (
-        <SwiperSlide
-          key={index}
-          virtualIndex={index}
-          data-testid="viewer.slide"
-          data-index={index}
-          data-active={index === currentIndex ? 'true' : 'false'}
-        >
-          <PictureSlide picture={picture} index={index} page={page} />
-        </SwiperSlide>
-      ))}
+      {slides}
     </Swiper>
   );
-}
+});

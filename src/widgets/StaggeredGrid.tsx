@@ -55,9 +55,11 @@ export interface StaggeredGridItem {
 }
 
 /** The box an item is laid out in; the length an item's content decides is left undefined. */
-export interface StaggeredItemBox {
+interface StaggeredItemBox {
   readonly width: number | undefined;
   readonly height: number | undefined;
+  /** Where the item starts along the scroll direction (its top in a vertical grid), from the grid's start. */
+  readonly offset: number;
 }
 
 export interface StaggeredGridProps<T extends StaggeredGridItem> {
@@ -70,67 +72,97 @@ export interface StaggeredGridProps<T extends StaggeredGridItem> {
    * absent the grid measures its own.
    */
   readonly crossAxisExtent?: number;
+  /** The length across to lay out with until the grid has measured its own (while it is built hidden). */
+  readonly estimatedCrossExtent?: number;
   readonly renderItem: (item: T, box: StaggeredItemBox) => ReactNode;
   readonly testId?: string;
 }
 
-/** Follows the length of an element across the scroll direction, measuring it before the first paint. */
-function useCrossExtent(vertical: boolean, given: number | undefined) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [measured, setMeasured] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (given !== undefined || !element) return;
-    const read = () => {
-      const rect = element.getBoundingClientRect();
-      setMeasured(vertical ? rect.width : rect.height);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [vertical, given]);
-  return { ref, extent: given ?? measured };
+/** The length of a box along the scroll direction (or across it, `across`), as a ResizeObserver saw it. */
+function observedLength(entry: ResizeObserverEntry, vertical: boolean, across: boolean): number {
+  const size = entry.borderBoxSize?.[0];
+  const rows = vertical !== across;
+  if (size) return rows ? size.blockSize : size.inlineSize;
+  const rect = entry.target.getBoundingClientRect();
+  return rows ? rect.height : rect.width;
 }
 
 /**
- * Follows the main-axis size of the items sized by their content. Sizes are read in a layout effect, so
- * the first paint already has them, and followed afterwards (fonts and pictures arriving late).
+ * Follows the length of an element across the scroll direction: read once before the first paint, then
+ * followed by a ResizeObserver, which reports sizes without making the browser lay out again.
+ */
+function useCrossExtent(vertical: boolean, given: number | undefined, estimated: number | undefined) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [measured, setMeasured] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (given !== undefined || !element) return;
+    const rect = element.getBoundingClientRect();
+    setMeasured(vertical ? rect.width : rect.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setMeasured(observedLength(entry, vertical, true));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [vertical, given]);
+  return { ref, extent: given ?? measured ?? estimated ?? 0 };
+}
+
+/**
+ * Follows the main-axis size of the items sized by their content. An item is measured once when it
+ * appears, before it is painted; after that a ResizeObserver reports its changes (fonts and pictures
+ * arriving late), so no commit has the browser lay the page out just to be read.
  */
 function useContentSizes(vertical: boolean) {
   const elements = useRef(new Map<string, HTMLElement>());
+  const keys = useRef(new Map<Element, string>());
+  const unmeasured = useRef(new Set<string>());
   const refs = useRef(new Map<string, (element: HTMLElement | null) => void>());
   const observer = useRef<ResizeObserver | null>(null);
-  const current = useRef<ReadonlyMap<string, number>>(new Map());
   const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(() => new Map());
 
-  const readAll = useCallback(() => {
-    const next = new Map<string, number>();
-    for (const [key, element] of elements.current) {
-      const rect = element.getBoundingClientRect();
-      next.set(key, vertical ? rect.height : rect.width);
-    }
-    const previous = current.current;
-    const same = next.size === previous.size && [...next].every(([key, size]) => previous.get(key) === size);
-    if (same) return;
-    current.current = next;
-    setSizes(next);
-  }, [vertical]);
+  const update = useCallback((changes: ReadonlyMap<string, number>) => {
+    setSizes((current) => {
+      let next: Map<string, number> | null = null;
+      for (const [key, size] of changes) {
+        if (current.get(key) === size) continue;
+        next ??= new Map(current);
+        next.set(key, size);
+      }
+      return next ?? current;
+    });
+  }, []);
 
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const created = new ResizeObserver(readAll);
+    const created = new ResizeObserver((entries) => {
+      const changes = new Map<string, number>();
+      for (const entry of entries) {
+        const key = keys.current.get(entry.target);
+        if (key !== undefined) changes.set(key, observedLength(entry, vertical, false));
+      }
+      update(changes);
+    });
     observer.current = created;
     for (const element of elements.current.values()) created.observe(element);
     return () => {
       created.disconnect();
       observer.current = null;
     };
-  }, [readAll]);
+  }, [vertical, update]);
 
-  // After every commit: items that just appeared are measured before they are painted.
-  useLayoutEffect(readAll);
+  // After a commit that brought new items: they are measured before they are painted.
+  useLayoutEffect(() => {
+    if (unmeasured.current.size === 0) return;
+    const changes = new Map<string, number>();
+    for (const key of unmeasured.current) {
+      const rect = elements.current.get(key)?.getBoundingClientRect();
+      if (rect) changes.set(key, vertical ? rect.height : rect.width);
+    }
+    unmeasured.current.clear();
+    update(changes);
+  });
 
   /** A stable ref callback per key, so re-renders do not detach and re-observe the items. */
   const measure = useCallback((key: string) => {
@@ -138,12 +170,18 @@ function useContentSizes(vertical: boolean) {
     if (!ref) {
       ref = (element: HTMLElement | null) => {
         const known = elements.current.get(key);
-        if (known) observer.current?.unobserve(known);
+        if (known) {
+          observer.current?.unobserve(known);
+          keys.current.delete(known);
+        }
         if (element) {
           elements.current.set(key, element);
+          keys.current.set(element, key);
+          unmeasured.current.add(key);
           observer.current?.observe(element);
         } else {
           elements.current.delete(key);
+          unmeasured.current.delete(key);
           refs.current.delete(key);
         }
       };
@@ -163,11 +201,12 @@ export function StaggeredGrid<T extends StaggeredGridItem>({
   crossAxisCount,
   direction = 'vertical',
   crossAxisExtent,
+  estimatedCrossExtent,
   renderItem,
   testId,
 }: StaggeredGridProps<T>) {
   const vertical = direction === 'vertical';
-  const { ref, extent } = useCrossExtent(vertical, crossAxisExtent);
+  const { ref, extent } = useCrossExtent(vertical, crossAxisExtent, estimatedCrossExtent);
   const { sizes, measure } = useContentSizes(vertical);
   const track = extent / Math.max(1, Math.floor(crossAxisCount));
 
@@ -208,7 +247,12 @@ export function StaggeredGrid<T extends StaggeredGridItem>({
             ref={byContent ? measure(item.key) : undefined}
             style={{ position: 'absolute', ...position }}
           >
-            {renderItem(item, vertical ? { width: across, height: along } : { width: along, height: across })}
+            {renderItem(
+              item,
+              vertical
+                ? { width: across, height: along, offset: placement.top }
+                : { width: along, height: across, offset: placement.top },
+            )}
           </div>
         );
       })}

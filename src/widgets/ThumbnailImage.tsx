@@ -20,10 +20,12 @@ export interface ThumbnailImageProps {
   readonly style?: CSSProperties;
   /** After the picture has loaded and been counted as loaded. */
   readonly onLoad?: () => void;
+  /** Fetched at once (on the first screen), not when it nears the view. */
+  readonly eager?: boolean;
 }
 
 /** A thumbnail covering its (positioned) box; nothing while it failed, until it is tried again. */
-export function ThumbnailImage({ thumbnail, sizes, style, onLoad }: ThumbnailImageProps) {
+export function ThumbnailImage({ thumbnail, sizes, style, onLoad, eager = false }: ThumbnailImageProps) {
   const { image, ref, small, large } = thumbnail;
   if (!image) return null;
   return (
@@ -34,7 +36,7 @@ export function ThumbnailImage({ thumbnail, sizes, style, onLoad }: ThumbnailIma
       srcSet={`${small} 180w, ${large} 360w`}
       sizes={sizes}
       alt=""
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       onLoad={() => {

@@ -89,6 +89,8 @@ export interface TileCardProps {
   readonly spokenAfterLabel?: string;
   readonly testId: string;
   readonly route?: string;
+  /** On the first screen: its picture is fetched at once, not when it nears the view. */
+  readonly eager?: boolean;
 }
 
 /**
@@ -215,6 +217,7 @@ export function TileCard({
   spokenAfterLabel,
   testId,
   route,
+  eager = false,
 }: TileCardProps) {
   const theme = usePageTheme();
   // Until it loads (or while it failed) the card shows its own colour.
@@ -261,6 +264,7 @@ export function TileCard({
             thumbnail={thumbnail}
             sizes={thumbnailSizes(width, height, margin)}
             onLoad={measure}
+            eager={eager}
           />
           <span
             aria-hidden

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { openApp, type RouteSpec } from './support/browser';
 import { DASHBOARD, GALLERIES, browserBackFrom, expectTopRoute, passSplash } from './support/appPages';
+import { until } from './support/viewer';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
@@ -176,9 +177,16 @@ describe('rate prompt', () => {
       const app: Page | Frame = (await frameElement?.contentFrame()) ?? page;
       await app.getByTestId('splash').waitFor();
       await page.clock.runFor(5001);
-      await app.getByTestId('rate-prompt').waitFor();
+      await promptShown(page, app);
       return { page, app };
     }
+
+    /**
+     * The dialog's code comes over the network in real time, and what shows it may wait on the paused
+     * clock after that: the clock runs on in steps until the dialog is there.
+     */
+    const promptShown = (page: Page, app: Page | Frame) =>
+      until(page, () => app.getByTestId('rate-prompt').isVisible());
 
     const topRouteOf = (app: Page | Frame) =>
       app.locator('[data-testid="navigator.page"][data-top="true"]').getAttribute('data-route');
@@ -191,7 +199,7 @@ describe('rate prompt', () => {
       await page.clock.pauseAt(again);
       await app.locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
       await page.clock.runFor(500);
-      await app.getByTestId('rate-prompt').waitFor();
+      await promptShown(page, app);
       expect(await topRouteOf(app)).toBe(GALLERIES[0]);
       return again;
     }

@@ -1,7 +1,6 @@
 import type { ActivityConfig, AppConfig } from '@/config/types';
 import { Cubit } from '@/state/cubit';
 import { createCubitContext } from '@/state/hooks';
-import { matchActivities } from './matching';
 
 export type ActivitySearchState =
   /** No query: the page body shows. */
@@ -11,15 +10,49 @@ export type ActivitySearchState =
 
 const SEARCH_IDLE: ActivitySearchState = { kind: 'SearchIdle', activities: [] };
 
+type Matching = typeof import('./matching');
+
+// The matcher (with its approximate-match library) comes apart from the pages' code, fetched once a page
+// that can search shows.
+let matching: Matching | null = null;
+let loading: Promise<Matching> | null = null;
+
+/** Fetches the matcher's code ahead of the first query. */
+export function preloadSearch(): Promise<void> {
+  loading ??= import('./matching').then(
+    (loaded) => (matching = loaded),
+    (error: unknown) => {
+      // Tried again with the next query.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
 /** A page's activity search: the result of the latest query. */
 export class ActivitySearchHolder extends Cubit<ActivitySearchState> {
+  #query = '';
+
   constructor(private readonly config: AppConfig) {
     super(SEARCH_IDLE);
   }
 
+  /** Publishes the query's results; at once once the matcher is there, else as soon as it is. */
   search(query: string): void {
-    this.emit(
-      query === '' ? SEARCH_IDLE : { kind: 'SearchResults', activities: matchActivities(this.config, query) },
+    this.#query = query;
+    if (query === '') {
+      this.emit(SEARCH_IDLE);
+      return;
+    }
+    if (matching) {
+      this.emit({ kind: 'SearchResults', activities: matching.matchActivities(this.config, query) });
+      return;
+    }
+    preloadSearch().then(
+      // A later query has taken over in the meantime.
+      () => (this.#query === query ? this.search(query) : undefined),
+      (error: unknown) => console.error('Could not load the search', error),
     );
   }
 }

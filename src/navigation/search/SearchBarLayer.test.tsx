@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { ActivityConfig, GalleryActivity } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { NavigationChain } from '@/navigation/navigationChain';
+import { preloadSearch } from './ActivitySearchHolder';
 import { compiledConfig, RecordingNavigator, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
@@ -41,6 +42,9 @@ const bar = () => screen.getByTestId('search.bar');
 const field = () => screen.getByTestId<HTMLInputElement>('search.field');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const resultsShown = () => screen.getByTestId('search.results').getAttribute('aria-hidden') !== 'true';
+
+// The matcher's code comes apart; with it there, results show as the query is typed.
+beforeAll(() => preloadSearch());
 
 describe('search bar', () => {
   it('is offered on pages with search words only', () => {

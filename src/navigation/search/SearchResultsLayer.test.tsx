@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { NavigationChain } from '@/navigation/navigationChain';
+import { preloadSearch } from './ActivitySearchHolder';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
 
 afterEach(() => NavigationChain.resetInstanceForTests());
@@ -22,6 +23,9 @@ function searchFor(query: string) {
   fireEvent.change(screen.getByTestId('search.field'), { target: { value: query } });
   return page;
 }
+
+// The matcher's code comes apart; with it there, results show as the query is typed.
+beforeAll(() => preloadSearch());
 
 describe('search results', () => {
   it('shows "No matches found" for a word found nowhere, with the body hidden and inert', () => {

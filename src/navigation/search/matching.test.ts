@@ -132,6 +132,7 @@ describe('word matcher', () => {
   const everyWord = (words: readonly string[], query: string) =>
     new Fuse(words, SEARCH_OPTIONS).search(query).map((result) => result.item);
 
+  // A thousand queries through both matchers: slow on a busy machine.
   it('skips only words Bitap cannot match: the same words, in the same order, for titles, typos and the rest', () => {
     const words = [...buildSearchMap(config.activities).keys()];
     const matcher = new WordMatcher(words);
@@ -154,7 +155,6 @@ describe('word matcher', () => {
     expect(differ).toEqual([]);
     // Not a comparison of empty lists.
     expect(queries.filter((query) => matcher.match(query).length > 0).length).toBeGreaterThan(900);
-    // Every word of the shipped content against the reference matcher: seconds on a busy machine.
   }, 30_000);
 
   it.each([

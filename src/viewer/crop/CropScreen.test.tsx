@@ -18,6 +18,7 @@ import { setDebugLog } from '@/state/debugLog';
 
 const worker = vi.hoisted(() => ({
   crop: vi.fn<(bytes: Uint8Array, rect: PixelRect) => Promise<Uint8Array>>(),
+  hold: vi.fn(() => () => {}),
   dispose: vi.fn(),
 }));
 vi.mock('./cropClient', async (original) => ({
@@ -112,6 +113,22 @@ describe('CropScreen', () => {
     expect(cubit.state).toEqual({ kind: 'CropDone', file: { path: '/tmp/cropped_image.jpg' } });
     expect(tempFiles.files.get('/cropped_image.jpg')).toEqual(PNG);
     expect(button.disabled).toBe(false);
+  });
+
+  it.each([
+    { how: 'a finger lifted on the button', up: { clientX: 180, clientY: 500 }, crops: true },
+    { how: 'a finger slid off the button', up: { clientX: 180, clientY: 900 }, crops: false },
+  ])('starts the crop on $how, once, with the click that follows', async ({ up, crops }) => {
+    await renderScreen();
+    worker.crop.mockReturnValue(new Promise(() => {}));
+    const button = screen.getByTestId<HTMLButtonElement>('crop-screen.crop');
+    button.getBoundingClientRect = () => DOMRect.fromRect({ x: 60, y: 460, width: 240, height: 48 });
+    fireEvent.pointerDown(button, { isPrimary: true, button: 0, clientX: 180, clientY: 480 });
+    fireEvent.pointerUp(button, { isPrimary: true, button: 0, ...up });
+    expect(worker.crop).toHaveBeenCalledTimes(crops ? 1 : 0);
+    // The click of the same press starts no second crop.
+    if (crops) fireEvent.click(button);
+    expect(worker.crop).toHaveBeenCalledTimes(crops ? 1 : 0);
   });
 
   it.each([

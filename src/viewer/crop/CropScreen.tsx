@@ -1,5 +1,5 @@
 import { AppBar, Box, CircularProgress, Fab, IconButton, ThemeProvider, Toolbar } from '@mui/material';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
@@ -50,10 +50,11 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
   // Without a banner below, the bottom band reaches the screen's edge and takes its safe area.
   const bottomInset = activity.bannerEnabled ? '0px' : 'env(safe-area-inset-bottom, 0px)';
 
+  const cropping = useRef(false);
   const crop = async () => {
     const handle = view.current;
-    if (!handle) return;
-    // Clicks are flushed one by one, so the disabled button takes no second press.
+    if (!handle || cropping.current) return;
+    cropping.current = true;
     setBusy(true);
     try {
       let bytes: Uint8Array;
@@ -66,8 +67,18 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
       }
       await cubit.saveCrop(bytes);
     } finally {
+      cropping.current = false;
       setBusy(false);
     }
+  };
+  // A finger or a mouse button lifted on the button starts the crop there and then, as a phone's own
+  // buttons do, rather than in the click the browser sends one task later; keys still come as clicks.
+  const cropOnRelease = (event: PointerEvent<HTMLButtonElement>) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const { left, right, top, bottom } = event.currentTarget.getBoundingClientRect();
+    const inside =
+      event.clientX >= left && event.clientX <= right && event.clientY >= top && event.clientY <= bottom;
+    if (inside) void crop();
   };
 
   return (
@@ -164,6 +175,7 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             data-testid="crop-screen.crop"
             disabled={busy}
             aria-busy={busy}
+            onPointerUp={cropOnRelease}
             onClick={() => void crop()}
             sx={{
               position: 'absolute',

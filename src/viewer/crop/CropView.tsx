@@ -88,6 +88,9 @@ export function CropView({
     [bytes],
   );
 
+  // Decoded in the worker while the user picks the area, not after the press.
+  useEffect(() => client.hold(bytes), [client, bytes]);
+
   useImperativeHandle(
     ref,
     () => ({

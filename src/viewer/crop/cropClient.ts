@@ -1,11 +1,20 @@
 import type { PixelRect } from './cropArea';
 
-/** To the worker: the encoded picture and the area to cut out of it, in the picture's pixels. */
-export interface CropRequest {
-  readonly id: number;
-  readonly bytes: Uint8Array<ArrayBuffer>;
-  readonly rect: PixelRect;
-}
+/**
+ * To the worker: a picture to decode ahead and hold (the crop screen's), the end of that, or a crop:
+ * the encoded picture and the area to cut out of it, in the picture's pixels. A crop of the held
+ * picture skips the decoding; its bytes come along all the same, for a worker started since.
+ */
+export type CropRequest =
+  | { readonly kind: 'hold'; readonly picture: number; readonly bytes: Uint8Array<ArrayBuffer> }
+  | { readonly kind: 'release'; readonly picture: number }
+  | {
+      readonly kind: 'crop';
+      readonly id: number;
+      readonly picture: number;
+      readonly bytes: Uint8Array<ArrayBuffer>;
+      readonly rect: PixelRect;
+    };
 
 /** From the worker: the PNG-encoded cut-out, or why there is none. */
 export type CropResponse =
@@ -28,6 +37,11 @@ export interface CropWorkerPort {
 }
 
 export interface CropClient {
+  /**
+   * Starts the worker and has it decode the picture ahead, so that a crop of it only draws and encodes;
+   * the returned function lets the decoded picture go.
+   */
+  hold(bytes: Uint8Array): () => void;
   /** The area of the encoded picture, cut out and PNG-encoded off the UI thread. */
   crop(bytes: Uint8Array, rect: PixelRect): Promise<Uint8Array>;
   /** Ends the worker; crops still under way fail. */
@@ -45,6 +59,17 @@ const startWorker = (): CropWorkerPort =>
 export function createCropClient(start: () => CropWorkerPort = startWorker): CropClient {
   let worker: CropWorkerPort | null = null;
   let nextId = 1;
+  // Each picture by its own number, so that the worker knows the one it holds.
+  const pictures = new WeakMap<Uint8Array, number>();
+  let nextPicture = 1;
+  const pictureOf = (bytes: Uint8Array): number => {
+    let picture = pictures.get(bytes);
+    if (picture === undefined) {
+      picture = nextPicture++;
+      pictures.set(bytes, picture);
+    }
+    return picture;
+  };
   const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
 
   const failAll = (error: Error) => {
@@ -73,12 +98,27 @@ export function createCropClient(start: () => CropWorkerPort = startWorker): Cro
   };
 
   return {
+    hold(bytes) {
+      const picture = pictureOf(bytes);
+      let holder: CropWorkerPort;
+      try {
+        holder = port();
+      } catch {
+        // Only a head start: the crop itself tells of a worker that cannot start.
+        return () => {};
+      }
+      holder.postMessage({ kind: 'hold', picture, bytes: plainBytes(bytes) });
+      return () => {
+        // A worker started since holds nothing.
+        if (worker === holder) holder.postMessage({ kind: 'release', picture });
+      };
+    },
     crop(bytes, rect) {
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
         // The picture is copied, not transferred: the caller keeps showing it.
-        port().postMessage({ id, bytes: plainBytes(bytes), rect });
+        port().postMessage({ kind: 'crop', id, picture: pictureOf(bytes), bytes: plainBytes(bytes), rect });
       });
     },
     dispose() {

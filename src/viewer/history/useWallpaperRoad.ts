@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PictureItem } from '@/config/types';
 import { usePersonal } from '@/personal/PersonalScope';
 import { usePlatform } from '@/platform';
@@ -39,16 +39,12 @@ export function useWallpaperRoad(
 export function useViewerWallpaperRoad(
   cubit: WallpaperCubit,
   showSnack: (message: SnackMessage) => void,
-  picture: PictureItem | undefined,
+  pictureOnScreen: () => PictureItem | undefined,
 ) {
   const road = useWallpaperRoad(cubit, showSnack);
-  const latest = useRef(picture);
-  useEffect(() => {
-    latest.current = picture;
-  });
   return {
     setWallpaper: (file: { readonly path: string }, location: WallpaperLocation | undefined) => {
-      const shown = latest.current;
+      const shown = pictureOnScreen();
       return road.setCropped(file, location, shown && { title: shown.title, picturePath: shown.image.path });
     },
     successAction: () => road.undoAction(),

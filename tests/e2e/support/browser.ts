@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,44 +12,10 @@ import {
   type Route,
 } from 'playwright-core';
 import { inject, onTestFinished, type RunnerTestCase } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const traceDir = path.join(projectRoot, 'test-results', 'e2e-traces');
-
-// Keeps Chromium from talking to anything on its own (updates, sync, field trials, QUIC probes).
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-/** Chromium to drive: CHROME_PATH, else the first of chromium / chromium-browser / google-chrome on PATH. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of BROWSER_NAMES) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
-        .trim()
-        .split('\n')[0];
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    `No Chromium found: set CHROME_PATH or put one of ${BROWSER_NAMES.join(', ')} on PATH ` +
-      '(Debian: apt-get install chromium).',
-  );
-}
 
 let browserPromise: Promise<Browser> | undefined;
 

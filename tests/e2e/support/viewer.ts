@@ -63,6 +63,20 @@ export async function openCell(page: Page, scope: Scope, index: number, gallery 
   await cell.click();
   await until(page, async () => (await top(scope).getByTestId('viewer').count()) === 1);
   await page.clock.runFor(500);
+  // The flight from the cell runs in real time, and touches reach no page until it has landed.
+  await expect
+    .poll(() =>
+      scope
+        .locator('body')
+        .evaluate(() =>
+          document
+            .getAnimations()
+            .some((animation) =>
+              (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ),
+        ),
+    )
+    .toBe(false);
 }
 
 /** Presses "SET AS WALLPAPER" and waits for the crop screen. */
