@@ -1,6 +1,17 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Activity, Suspense, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  Suspense,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+} from 'react';
 import { PAGE_TITLE_ATTRIBUTE, focusPageTitle, isInLayerAbove } from './pageFocus';
 import type { BackKey } from '@/platform';
 import { Spinner } from '@/widgets/Spinner';
@@ -98,14 +109,10 @@ const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters, prepared
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
 
-  useEffect(() => {
-    const element = slot.current;
-    if (!element) return;
-    const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== element) lastFocused.current = event.target;
-    };
-    element.addEventListener('focusin', remember);
-    return () => element.removeEventListener('focusin', remember);
+  // React's focus event bubbles (focusin), and is heard however the page was built (ahead, hidden).
+  const remember = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (event.target instanceof HTMLElement && event.target !== event.currentTarget)
+      lastFocused.current = event.target;
   }, []);
 
   // A page that opens puts the focus on its title; one uncovered again gives it back to where it was.
@@ -130,6 +137,7 @@ const PageSlot = memo(function PageSlot({ entry, isTop, canPop, enters, prepared
       <PageContext.Provider value={info}>
         <Box
           ref={slot}
+          onFocus={remember}
           data-testid="navigator.page"
           data-route={entry.route.name}
           data-top={String(isTop)}

@@ -1,4 +1,4 @@
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { GALLERIES, passSplash } from './support/appPages';
@@ -47,14 +47,33 @@ describe('a picture whose request hangs', () => {
   });
 });
 
+/**
+ * Follows the app's code as it arrives; `until(name)` waits for a page's chunk, which without a service
+ * worker cannot come once the network is gone.
+ */
+function followCode(page: Page) {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => void fetched.push(new URL(request.url()).pathname));
+  return (chunks: readonly string[]) =>
+    until(page, async () =>
+      chunks.every((name) =>
+        fetched.some((path) => path.startsWith(`/assets/${name}-`) && path.endsWith('.js')),
+      ),
+    );
+}
+
 describe('pictures while the network is gone', () => {
   it('a picture not yet loaded says it waits for the network, and loads by itself when it is back', async () => {
     const { page, context } = await openApp({ path: '/?ads=noFill', clock: paused });
+    const codeFetched = followCode(page);
     await passSplash(page);
-    await top(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).waitFor();
+    await top(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+    await page.clock.runFor(500);
+    await codeFetched(['GalleryPage', 'PictureViewer']);
 
     await context.setOffline(true);
-    await openCell(page, page, 1);
+    await top(page).locator('[data-testid="gallery-grid.cell"][data-index="1"]').click();
+    await page.clock.runFor(500);
     const offline = slide(page, 1).getByTestId('viewer.slide.offline');
     await until(page, async () => (await offline.count()) === 1);
     expect(await offline.textContent()).toBe("You're offline. This picture loads when you're back online.");
@@ -66,7 +85,9 @@ describe('pictures while the network is gone', () => {
 
   it('the cells of a gallery opened offline load by themselves when the network is back', async () => {
     const { page, context } = await openApp({ path: '/?ads=noFill', clock: paused });
+    const codeFetched = followCode(page);
     await passSplash(page);
+    await codeFetched(['GalleryPage']);
     await context.setOffline(true);
     await top(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[1]}"]`).click();
     await page.clock.runFor(500);
