@@ -6,6 +6,7 @@ import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { useReducedMotion } from '@/widgets/reducedMotion';
 import { appBarColor, appBarElevation } from '@/navigation/appBarRules';
 
 const ICON_ZOOM = 0xe6ff;
@@ -61,6 +62,8 @@ export const ViewerControls = memo(function ViewerControls({
   const safeBottom = reachesBottomEdge ? ' + env(safe-area-inset-bottom, 0px)' : '';
   // Taps go through to the picture as soon as the controls start to go.
   const taps = visible ? 'auto' : 'none';
+  // Asked for less motion, the column stands at its new place at once when a snack bar comes or goes.
+  const still = useReducedMotion();
 
   return (
     <Fade in={visible} timeout={CONTROLS_FADE_MS} unmountOnExit>
@@ -124,7 +127,7 @@ export const ViewerControls = memo(function ViewerControls({
             gap: `${BUTTON_GAP}px`,
             pointerEvents: taps,
             transform: `translateY(${-bottomInset}px)`,
-            transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            transition: still ? 'none' : 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         >
           <Fab color="secondary" aria-label="Zoom" data-testid="viewer.zoom" onClick={onZoom}>
