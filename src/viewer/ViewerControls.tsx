@@ -6,6 +6,7 @@ import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
 import { useReducedMotion } from '@/widgets/reducedMotion';
 import { appBarColor, appBarElevation } from '@/navigation/appBarRules';
 
@@ -91,7 +92,7 @@ export const ViewerControls = memo(function ViewerControls({
               aria-label="Back"
               data-testid="viewer.back"
               onClick={onBack}
-              sx={{ color: 'inherit' }}
+              sx={{ ...hitAreaSx, color: 'inherit' }}
             >
               <ArrowBack sx={{ fontSize: 24 }} />
             </IconButton>
@@ -130,10 +131,16 @@ export const ViewerControls = memo(function ViewerControls({
             transition: still ? 'none' : 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         >
-          <Fab color="secondary" aria-label="Zoom" data-testid="viewer.zoom" onClick={onZoom}>
+          <Fab color="secondary" aria-label="Zoom" data-testid="viewer.zoom" onClick={onZoom} sx={hitAreaSx}>
             <AppIcon codePoint={ICON_ZOOM} />
           </Fab>
-          <Fab color="secondary" aria-label="Share" data-testid="viewer.share" onClick={onShare}>
+          <Fab
+            color="secondary"
+            aria-label="Share"
+            data-testid="viewer.share"
+            onClick={onShare}
+            sx={hitAreaSx}
+          >
             <AppIcon codePoint={ICON_SHARE} />
           </Fab>
           {canSetWallpaper && (

@@ -354,6 +354,33 @@ describe('touch targets of 48 x 48, the controls drawn at their own size', () =>
     }
   });
 
+  it('the viewer and the crop screen', async () => {
+    const page = await onCropScreen();
+    const crop = top(page);
+    const cropTargets = {
+      back: await touchTarget(crop.getByTestId('crop-screen.back')),
+      // What takes the press at the corner: the disc drawn there lets presses through to it.
+      handle: await touchTarget(crop.locator('.ReactCrop__drag-handle.ord-se')),
+    };
+    await crop.getByTestId('crop-screen.back').click();
+    await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 0);
+    await page.clock.runFor(500);
+    const viewer = top(page);
+    expect({
+      ...cropTargets,
+      viewerBack: await touchTarget(viewer.getByTestId('viewer.back')),
+      zoom: await touchTarget(viewer.getByTestId('viewer.zoom')),
+      share: await touchTarget(viewer.getByTestId('viewer.share')),
+    }).toEqual({
+      back: { reaches48: true, drawn: [40, 40] },
+      handle: { reaches48: true, drawn: [44, 44] },
+      viewerBack: { reaches48: true, drawn: [40, 40] },
+      // Round: only a 40 px square of the disc itself lies inside the circle.
+      zoom: { reaches48: true, drawn: [56, 56] },
+      share: { reaches48: true, drawn: [56, 56] },
+    });
+  });
+
   it('the rate dialog answers', async () => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);

@@ -5,6 +5,7 @@ import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import type { DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
@@ -112,7 +113,7 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
                 aria-label="Back"
                 data-testid="crop-screen.back"
                 onClick={() => cubit.cancelCrop()}
-                sx={{ color: 'inherit', padding: '8px' }}
+                sx={{ ...hitAreaSx, color: 'inherit', padding: '8px' }}
               >
                 <AppIcon codePoint={ICON_BACK} size={24} />
               </IconButton>
