@@ -120,6 +120,8 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             </Box>
             <div
               data-testid="crop-screen.title"
+              role="heading"
+              aria-level={1}
               style={{
                 flex: 1,
                 minWidth: 0,
@@ -136,7 +138,10 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             <ScreenPreviewToggle mode={preview} onChange={setPreview} />
           </Toolbar>
         </AppBar>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <Box sx={{ flex: 'none', height: TOP_BAND_HEIGHT, backgroundColor: BAND }} />
           <CropView
             ref={view}
