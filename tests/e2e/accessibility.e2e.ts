@@ -13,9 +13,8 @@ const paused = { time: START, paused: true };
 // No test ad fills: no interstitial takes over an opening.
 const NO_ADS = '/?ads=noFill';
 
-const VIEWER: AxeScope = { disableRules: ['region'] };
 // The location dialog shows only where wallpapers can be set: in the device preview's phone (or a shell).
-const LOCATION_DIALOG: AxeScope = { include: [APP_FRAME, 'html'], disableRules: ['region', 'list'] };
+const LOCATION_DIALOG: AxeScope = { include: [APP_FRAME, 'html'] };
 
 /** Asserts that axe finds nothing on the screen as it stands; the screen's name tells failures apart. */
 async function expectAxeClean(page: Page, screen: string, scope: AxeScope = {}): Promise<void> {
@@ -130,25 +129,25 @@ describe('axe finds nothing on any screen', () => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);
     await openCell(page, page, 3);
-    await expectAxeClean(page, 'viewer', VIEWER);
+    await expectAxeClean(page, 'viewer');
     await tapPicture(page, page);
     expect(await top(page).getByTestId('viewer.controls').count()).toBe(0);
-    await expectAxeClean(page, 'viewer without controls', VIEWER);
+    await expectAxeClean(page, 'viewer without controls');
     await tapPicture(page, page);
     await top(page).getByTestId('viewer.share').click();
     // The paused clock holds the dialog up.
     await page.getByTestId('share-progress').waitFor();
     await page.clock.runFor(100);
-    await expectAxeClean(page, 'share dialog', VIEWER);
+    await expectAxeClean(page, 'share dialog');
   });
 
   it('the crop screen and the sheet a plain browser hands the picture over with', async () => {
     const page = await onCropScreen();
-    await expectAxeClean(page, 'crop screen', VIEWER);
+    await expectAxeClean(page, 'crop screen');
     await top(page).getByTestId('crop-screen.crop').click();
     await until(page, async () => (await page.getByTestId('hand-over-sheet').count()) === 1);
     await page.clock.runFor(300);
-    await expectAxeClean(page, 'hand-over sheet', VIEWER);
+    await expectAxeClean(page, 'hand-over sheet');
   });
 
   it('the location dialog', async () => {
