@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Fab, Fade, IconButton, Toolbar } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
+import { WRAPPING_FAB_SX } from './wrappingFab';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
@@ -125,6 +126,8 @@ export const ViewerControls = memo(function ViewerControls({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-end',
+            // At a large text size the label wraps rather than running off the screen's left edge.
+            maxWidth: `calc(100% - ${2 * EDGE}px - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))`,
             gap: `${BUTTON_GAP}px`,
             pointerEvents: taps,
             transform: `translateY(${-bottomInset}px)`,
@@ -149,7 +152,7 @@ export const ViewerControls = memo(function ViewerControls({
               variant="extended"
               data-testid="viewer.set-wallpaper"
               onClick={onSetWallpaper}
-              sx={{ gap: 1, px: 2.5, whiteSpace: 'nowrap', letterSpacing: '1.2px' }}
+              sx={{ ...WRAPPING_FAB_SX, gap: 1, px: 2.5, letterSpacing: '1.2px' }}
             >
               {SET_AS_WALLPAPER_LABEL}
               <AppIcon codePoint={ICON_WALLPAPER} />

@@ -566,4 +566,31 @@ describe('text at twice the size, on a 360 x 800 screen', () => {
         overlap(answers[0]!, answers[2]!),
     ).toBe(false);
   });
+
+  it('the viewer and the crop screen: their wide buttons wrap on the screen, the crop button off the picture', async () => {
+    const { page, context } = await openApp({ path: NO_ADS, clock: paused });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await passSplash(page);
+    await openCell(page, page, 3);
+    const [setAsWallpaper] = await boxesOf(top(page).getByTestId('viewer.set-wallpaper'));
+    const [zoom] = await boxesOf(top(page).getByTestId('viewer.zoom'));
+    const [share] = await boxesOf(top(page).getByTestId('viewer.share'));
+    expect({
+      onScreen: inside(setAsWallpaper!, SCREEN),
+      apart: !overlap(setAsWallpaper!, share!) && !overlap(share!, zoom!),
+    }).toEqual({ onScreen: true, apart: true });
+
+    await top(page).getByTestId('viewer.set-wallpaper').click();
+    await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 1);
+    await page.clock.runFor(500);
+    const [crop] = await boxesOf(top(page).getByTestId('crop-screen.crop'));
+    const [area] = await boxesOf(top(page).getByTestId('crop-screen.area'));
+    const [handle] = await boxesOf(top(page).getByTestId('crop-screen.handle'));
+    expect({
+      onScreen: inside(crop!, SCREEN),
+      // The disc of 13 px radius, below the picture's edge (its box is that of the turned square around it).
+      offPicture: !overlap(crop!, area!) && crop!.top >= (handle!.top + handle!.bottom) / 2 + 13,
+    }).toEqual({ onScreen: true, offPicture: true });
+  });
 });
