@@ -1,4 +1,12 @@
-import { Dialog, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import {
+  Dialog,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
@@ -65,22 +73,25 @@ export function LocationDialog({ open, theme, onClose, suggested }: LocationDial
       </DialogTitle>
       <List disablePadding sx={{ pb: '12px' }}>
         {ROWS.map((row) => (
-          <ListItemButton
-            key={row.testId}
-            data-testid={`location-dialog.${row.testId}`}
-            selected={row.location === suggested}
-            autoFocus={row.location === suggested}
-            onClick={() => onClose(row.location)}
-            sx={{ px: '24px', minHeight: 56 }}
-          >
-            <ListItemIcon sx={{ minWidth: 56 }}>
-              <AppIcon codePoint={row.glyph} color={cssColor(theme.colorScheme.primaryVariant)} />
-            </ListItemIcon>
-            <ListItemText
-              primary={row.title}
-              slotProps={{ primary: { sx: { ...textStyleCss(theme.textRoles.subtitle1), lineHeight: 1.3 } } }}
-            />
-          </ListItemButton>
+          <ListItem key={row.testId} disablePadding>
+            <ListItemButton
+              data-testid={`location-dialog.${row.testId}`}
+              selected={row.location === suggested}
+              autoFocus={row.location === suggested}
+              onClick={() => onClose(row.location)}
+              sx={{ px: '24px', minHeight: 56 }}
+            >
+              <ListItemIcon sx={{ minWidth: 56 }}>
+                <AppIcon codePoint={row.glyph} color={cssColor(theme.colorScheme.primaryVariant)} />
+              </ListItemIcon>
+              <ListItemText
+                primary={row.title}
+                slotProps={{
+                  primary: { sx: { ...textStyleCss(theme.textRoles.subtitle1), lineHeight: 1.3 } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

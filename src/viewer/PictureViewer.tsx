@@ -246,6 +246,7 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
       >
         <Box
           ref={body}
+          component="main"
           // Hidden, not removed, while cropping: the pager keeps its page, zoom and controls.
           inert={cropping}
           aria-hidden={cropping ? true : undefined}

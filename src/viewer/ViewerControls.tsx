@@ -2,10 +2,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Fab, Fade, IconButton, Toolbar } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
+import { WRAPPING_FAB_SX } from './wrappingFab';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
 import { TOOLBAR_HEIGHT } from '@/navigation/ActivityAppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
+import { useReducedMotion } from '@/widgets/reducedMotion';
 import { appBarColor, appBarElevation } from '@/navigation/appBarRules';
 
 const ICON_ZOOM = 0xe6ff;
@@ -61,6 +64,8 @@ export const ViewerControls = memo(function ViewerControls({
   const safeBottom = reachesBottomEdge ? ' + env(safe-area-inset-bottom, 0px)' : '';
   // Taps go through to the picture as soon as the controls start to go.
   const taps = visible ? 'auto' : 'none';
+  // Asked for less motion, the column stands at its new place at once when a snack bar comes or goes.
+  const still = useReducedMotion();
 
   return (
     <Fade in={visible} timeout={CONTROLS_FADE_MS} unmountOnExit>
@@ -88,7 +93,7 @@ export const ViewerControls = memo(function ViewerControls({
               aria-label="Back"
               data-testid="viewer.back"
               onClick={onBack}
-              sx={{ color: 'inherit' }}
+              sx={{ ...hitAreaSx, color: 'inherit' }}
             >
               <ArrowBack sx={{ fontSize: 24 }} />
             </IconButton>
@@ -121,16 +126,24 @@ export const ViewerControls = memo(function ViewerControls({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-end',
+            // At a large text size the label wraps rather than running off the screen's left edge.
+            maxWidth: `calc(100% - ${2 * EDGE}px - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))`,
             gap: `${BUTTON_GAP}px`,
             pointerEvents: taps,
             transform: `translateY(${-bottomInset}px)`,
-            transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            transition: still ? 'none' : 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         >
-          <Fab color="secondary" aria-label="Zoom" data-testid="viewer.zoom" onClick={onZoom}>
+          <Fab color="secondary" aria-label="Zoom" data-testid="viewer.zoom" onClick={onZoom} sx={hitAreaSx}>
             <AppIcon codePoint={ICON_ZOOM} />
           </Fab>
-          <Fab color="secondary" aria-label="Share" data-testid="viewer.share" onClick={onShare}>
+          <Fab
+            color="secondary"
+            aria-label="Share"
+            data-testid="viewer.share"
+            onClick={onShare}
+            sx={hitAreaSx}
+          >
             <AppIcon codePoint={ICON_SHARE} />
           </Fab>
           {canSetWallpaper && (
@@ -139,7 +152,7 @@ export const ViewerControls = memo(function ViewerControls({
               variant="extended"
               data-testid="viewer.set-wallpaper"
               onClick={onSetWallpaper}
-              sx={{ gap: 1, px: 2.5, whiteSpace: 'nowrap', letterSpacing: '1.2px' }}
+              sx={{ ...WRAPPING_FAB_SX, gap: 1, px: 2.5, letterSpacing: '1.2px' }}
             >
               {SET_AS_WALLPAPER_LABEL}
               <AppIcon codePoint={ICON_WALLPAPER} />

@@ -13,9 +13,8 @@ const paused = { time: START, paused: true };
 // No test ad fills: no interstitial takes over an opening.
 const NO_ADS = '/?ads=noFill';
 
-const VIEWER: AxeScope = { disableRules: ['region'] };
 // The location dialog shows only where wallpapers can be set: in the device preview's phone (or a shell).
-const LOCATION_DIALOG: AxeScope = { include: [APP_FRAME, 'html'], disableRules: ['region', 'list'] };
+const LOCATION_DIALOG: AxeScope = { include: [APP_FRAME, 'html'] };
 
 /** Asserts that axe finds nothing on the screen as it stands; the screen's name tells failures apart. */
 async function expectAxeClean(page: Page, screen: string, scope: AxeScope = {}): Promise<void> {
@@ -130,25 +129,25 @@ describe('axe finds nothing on any screen', () => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);
     await openCell(page, page, 3);
-    await expectAxeClean(page, 'viewer', VIEWER);
+    await expectAxeClean(page, 'viewer');
     await tapPicture(page, page);
     expect(await top(page).getByTestId('viewer.controls').count()).toBe(0);
-    await expectAxeClean(page, 'viewer without controls', VIEWER);
+    await expectAxeClean(page, 'viewer without controls');
     await tapPicture(page, page);
     await top(page).getByTestId('viewer.share').click();
     // The paused clock holds the dialog up.
     await page.getByTestId('share-progress').waitFor();
     await page.clock.runFor(100);
-    await expectAxeClean(page, 'share dialog', VIEWER);
+    await expectAxeClean(page, 'share dialog');
   });
 
   it('the crop screen and the sheet a plain browser hands the picture over with', async () => {
     const page = await onCropScreen();
-    await expectAxeClean(page, 'crop screen', VIEWER);
+    await expectAxeClean(page, 'crop screen');
     await top(page).getByTestId('crop-screen.crop').click();
     await until(page, async () => (await page.getByTestId('hand-over-sheet').count()) === 1);
     await page.clock.runFor(300);
-    await expectAxeClean(page, 'hand-over sheet', VIEWER);
+    await expectAxeClean(page, 'hand-over sheet');
   });
 
   it('the location dialog', async () => {
@@ -354,6 +353,33 @@ describe('touch targets of 48 x 48, the controls drawn at their own size', () =>
     }
   });
 
+  it('the viewer and the crop screen', async () => {
+    const page = await onCropScreen();
+    const crop = top(page);
+    const cropTargets = {
+      back: await touchTarget(crop.getByTestId('crop-screen.back')),
+      // What takes the press at the corner: the disc drawn there lets presses through to it.
+      handle: await touchTarget(crop.locator('.ReactCrop__drag-handle.ord-se')),
+    };
+    await crop.getByTestId('crop-screen.back').click();
+    await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 0);
+    await page.clock.runFor(500);
+    const viewer = top(page);
+    expect({
+      ...cropTargets,
+      viewerBack: await touchTarget(viewer.getByTestId('viewer.back')),
+      zoom: await touchTarget(viewer.getByTestId('viewer.zoom')),
+      share: await touchTarget(viewer.getByTestId('viewer.share')),
+    }).toEqual({
+      back: { reaches48: true, drawn: [40, 40] },
+      handle: { reaches48: true, drawn: [44, 44] },
+      viewerBack: { reaches48: true, drawn: [40, 40] },
+      // Round: only a 40 px square of the disc itself lies inside the circle.
+      zoom: { reaches48: true, drawn: [56, 56] },
+      share: { reaches48: true, drawn: [56, 56] },
+    });
+  });
+
   it('the rate dialog answers', async () => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);
@@ -539,5 +565,32 @@ describe('text at twice the size, on a 360 x 800 screen', () => {
         overlap(answers[1]!, answers[2]!) ||
         overlap(answers[0]!, answers[2]!),
     ).toBe(false);
+  });
+
+  it('the viewer and the crop screen: their wide buttons wrap on the screen, the crop button off the picture', async () => {
+    const { page, context } = await openApp({ path: NO_ADS, clock: paused });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await passSplash(page);
+    await openCell(page, page, 3);
+    const [setAsWallpaper] = await boxesOf(top(page).getByTestId('viewer.set-wallpaper'));
+    const [zoom] = await boxesOf(top(page).getByTestId('viewer.zoom'));
+    const [share] = await boxesOf(top(page).getByTestId('viewer.share'));
+    expect({
+      onScreen: inside(setAsWallpaper!, SCREEN),
+      apart: !overlap(setAsWallpaper!, share!) && !overlap(share!, zoom!),
+    }).toEqual({ onScreen: true, apart: true });
+
+    await top(page).getByTestId('viewer.set-wallpaper').click();
+    await until(page, async () => (await top(page).getByTestId('crop-screen').count()) === 1);
+    await page.clock.runFor(500);
+    const [crop] = await boxesOf(top(page).getByTestId('crop-screen.crop'));
+    const [area] = await boxesOf(top(page).getByTestId('crop-screen.area'));
+    const [handle] = await boxesOf(top(page).getByTestId('crop-screen.handle'));
+    expect({
+      onScreen: inside(crop!, SCREEN),
+      // The disc of 13 px radius, below the picture's edge (its box is that of the turned square around it).
+      offPicture: !overlap(crop!, area!) && crop!.top >= (handle!.top + handle!.bottom) / 2 + 13,
+    }).toEqual({ onScreen: true, offPicture: true });
   });
 });

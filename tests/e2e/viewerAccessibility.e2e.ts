@@ -74,4 +74,19 @@ describe('the viewer for screen readers and reduced motion', () => {
       if (reducedMotion === 'reduce') expect(after.shown).toBeCloseTo(after.rest, 0);
     },
   );
+
+  it.each([
+    { reducedMotion: 'reduce', duration: '0s' },
+    { reducedMotion: 'no-preference', duration: '0.25s' },
+  ] as const)(
+    'with reduced motion $reducedMotion, the action column moves for a snack bar over $duration',
+    async ({ reducedMotion, duration }) => {
+      const page = await openDashboard(reducedMotion);
+      await openCell(page, page, 2);
+      const shift = await top(page)
+        .getByTestId('viewer.actions')
+        .evaluate((element) => getComputedStyle(element).transitionDuration);
+      expect(shift).toBe(duration);
+    },
+  );
 });

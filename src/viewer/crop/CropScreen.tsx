@@ -2,9 +2,11 @@ import { AppBar, Box, CircularProgress, Fab, IconButton, ThemeProvider, Toolbar 
 import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
+import { WRAPPING_FAB_SX } from '../wrappingFab';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { hitAreaSx } from '@/widgets/hitArea';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import type { DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
@@ -112,13 +114,15 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
                 aria-label="Back"
                 data-testid="crop-screen.back"
                 onClick={() => cubit.cancelCrop()}
-                sx={{ color: 'inherit', padding: '8px' }}
+                sx={{ ...hitAreaSx, color: 'inherit', padding: '8px' }}
               >
                 <AppIcon codePoint={ICON_BACK} size={24} />
               </IconButton>
             </Box>
             <div
               data-testid="crop-screen.title"
+              role="heading"
+              aria-level={1}
               style={{
                 flex: 1,
                 minWidth: 0,
@@ -135,7 +139,10 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
             <ScreenPreviewToggle mode={preview} onChange={setPreview} />
           </Toolbar>
         </AppBar>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <Box sx={{ flex: 'none', height: TOP_BAND_HEIGHT, backgroundColor: BAND }} />
           <CropView
             ref={view}
@@ -162,39 +169,44 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
               </Box>
             }
           />
+          {/* The band holds the button and grows with it when its label wraps, so that the button never
+              covers the picture and its handle. */}
           <Box
             sx={{
               flex: 'none',
-              height: `calc(${BOTTOM_BAND_HEIGHT}px + ${bottomInset})`,
+              boxSizing: 'border-box',
+              minHeight: `calc(${BOTTOM_BAND_HEIGHT}px + ${bottomInset})`,
+              padding: `${BUTTON_GAP}px`,
+              paddingBottom: `calc(${BUTTON_GAP}px + ${bottomInset})`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               backgroundColor: BAND,
             }}
-          />
-          <Fab
-            variant="extended"
-            color="secondary"
-            data-testid="crop-screen.crop"
-            disabled={busy}
-            aria-busy={busy}
-            onPointerUp={cropOnRelease}
-            onClick={() => void crop()}
-            sx={{
-              position: 'absolute',
-              bottom: `calc(${BUTTON_GAP}px + ${bottomInset})`,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              whiteSpace: 'nowrap',
-              gap: 1,
-              // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
-              '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
-            }}
           >
-            {busy ? (
-              <CircularProgress size={20} thickness={5} color="inherit" />
-            ) : (
-              <AppIcon codePoint={ICON_CROP} size={24} />
-            )}
-            Crop and set as wallpaper
-          </Fab>
+            <Fab
+              variant="extended"
+              color="secondary"
+              data-testid="crop-screen.crop"
+              disabled={busy}
+              aria-busy={busy}
+              onPointerUp={cropOnRelease}
+              onClick={() => void crop()}
+              sx={{
+                ...WRAPPING_FAB_SX,
+                gap: 1,
+                // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
+                '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
+              }}
+            >
+              {busy ? (
+                <CircularProgress size={20} thickness={5} color="inherit" />
+              ) : (
+                <AppIcon codePoint={ICON_CROP} size={24} />
+              )}
+              Crop and set as wallpaper
+            </Fab>
+          </Box>
         </Box>
         <BannerSlot activity={activity} />
       </Box>
