@@ -134,4 +134,32 @@ describe('NavigatorView focus', () => {
     for (let frame = 0; frame < 12; frame++) await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(focused()).toBe(screen.getAllByTestId('navigator.page')[1]);
   });
+
+  it.each([
+    ['hands the focus on to a title drawn after the wait', false, 'Late'],
+    ['leaves it where the user put it meanwhile', true, 'open'],
+  ])('%s', async (_name, userMoves, expected) => {
+    let showTitle: () => void = () => undefined;
+    function LatePage() {
+      const [shown, setShown] = useState(false);
+      showTitle = () => setShown(true);
+      return (
+        <div>
+          {shown && <h1>Late</h1>}
+          <button data-testid="late.button">open</button>
+        </div>
+      );
+    }
+    const navigator = new Navigator({
+      routes: new Map<string, RouteBuilder>([...titled, ['/late', () => <LatePage />]]),
+      initialRoute: '/',
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => navigator.push('/late'));
+    for (let frame = 0; frame < 12; frame++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(focused()).toBe(screen.getAllByTestId('navigator.page')[1]);
+    if (userMoves) screen.getByTestId('late.button').focus();
+    await act(async () => showTitle());
+    expect(focused()?.textContent).toBe(expected);
+  });
 });

@@ -33,6 +33,25 @@ export function isInLayerAbove(element: Element | null): boolean {
 export function focusPageTitle(page: HTMLElement): () => void {
   let frame = 0;
   let waited = 0;
+  let observer: MutationObserver | null = null;
+  const focusTitle = (title: HTMLElement) => {
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.setAttribute(PAGE_TITLE_ATTRIBUTE, '');
+    title.focus({ preventScroll: true });
+  };
+  // A page whose code or content comes later (a slow network) still hands the focus on to its title,
+  // as long as nothing else took it meanwhile.
+  const watchForTitle = () => {
+    if (typeof MutationObserver === 'undefined') return;
+    observer = new MutationObserver(() => {
+      if (page.ownerDocument.activeElement !== page) return observer?.disconnect();
+      const title = findTitle(page);
+      if (!title) return;
+      observer?.disconnect();
+      focusTitle(title);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+  };
   const attempt = () => {
     const active = page.ownerDocument.activeElement;
     // Something on the page or above it took the focus meanwhile (a tap, a dialog): leave it there.
@@ -45,10 +64,12 @@ export function focusPageTitle(page: HTMLElement): () => void {
       frame = requestAnimationFrame(attempt);
       return;
     }
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    title.setAttribute(PAGE_TITLE_ATTRIBUTE, '');
-    title.focus({ preventScroll: true });
+    focusTitle(title);
+    if (title === page) watchForTitle();
   };
   attempt();
-  return () => cancelAnimationFrame(frame);
+  return () => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  };
 }
