@@ -139,14 +139,13 @@ describe('NavigatorView focus', () => {
     ['hands the focus on to a title drawn after the wait', false, 'Late'],
     ['leaves it where the user put it meanwhile', true, 'open'],
   ])('%s', async (_name, userMoves, expected) => {
-    let showTitle: () => void = () => undefined;
     function LatePage() {
       const [shown, setShown] = useState(false);
-      showTitle = () => setShown(true);
       return (
         <div>
           {shown && <h1>Late</h1>}
           <button data-testid="late.button">open</button>
+          <button data-testid="late.show" tabIndex={-1} onClick={() => setShown(true)} />
         </div>
       );
     }
@@ -159,7 +158,8 @@ describe('NavigatorView focus', () => {
     for (let frame = 0; frame < 12; frame++) await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(focused()).toBe(screen.getAllByTestId('navigator.page')[1]);
     if (userMoves) screen.getByTestId('late.button').focus();
-    await act(async () => showTitle());
+    // The title arrives (as a page's code or content would), the focus left where it is.
+    await act(async () => fireEvent.click(screen.getByTestId('late.show')));
     expect(focused()?.textContent).toBe(expected);
   });
 });
