@@ -17,6 +17,7 @@ import type { GalleryActivity, PictureItem } from '@/config/types';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { PageSnackbar, useSnackQueue, type SnackMessage } from '@/widgets/PageSnackbar';
+import { VISUALLY_HIDDEN } from '@/widgets/VisuallyHidden';
 import { usePlatform } from '@/platform';
 import { FavouriteToggle } from '@/personal/FavouriteToggle';
 import { whenIdle } from '@/platform/idle';
@@ -92,19 +93,6 @@ function CurrentFavouriteToggle({
   const index = useSyncExternalStore(current.subscribe, current.get);
   return <FavouriteToggle picture={pictureOf(index)} showSnack={showSnack} />;
 }
-
-// Out of sight but read by screen readers.
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** What a screen reader says when the page turns: the picture's title and its place in the gallery. */
 function pagePositionText(title: string, index: number, count: number): string {
