@@ -19,17 +19,15 @@ function isTextStyle(value: object): value is TextStyleConfig {
   );
 }
 
-/** Every face the configuration's text styles name, as CSS font shorthands ("normal 700 16px "Lato""). */
-export function configuredFontFaces(config: AppConfig): string[] {
-  const faces = new Set<string>();
+/**
+ * Hands every value of the configuration, each object once, to `take`; the values inside an object are
+ * visited unless `take` says it has had all it wants of it.
+ */
+function visitConfig(config: AppConfig, take: (value: unknown) => 'done' | void): void {
   const seen = new Set<object>();
   const visit = (value: unknown) => {
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    if (take(value) === 'done' || typeof value !== 'object' || value === null || seen.has(value)) return;
     seen.add(value);
-    if (isTextStyle(value)) {
-      faces.add(`${value.style} ${value.weight} 16px "${value.family}"`);
-      return;
-    }
     const children: Iterable<unknown> =
       value instanceof Map || value instanceof Set || Array.isArray(value)
         ? (value.values() as Iterable<unknown>)
@@ -37,20 +35,46 @@ export function configuredFontFaces(config: AppConfig): string[] {
     for (const child of children) visit(child);
   };
   visit(config);
+}
+
+/** Every face the configuration's text styles name, as CSS font shorthands ("normal 700 16px "Lato""). */
+export function configuredFontFaces(config: AppConfig): string[] {
+  const faces = new Set<string>();
+  visitConfig(config, (value) => {
+    if (typeof value !== 'object' || value === null || !isTextStyle(value)) return;
+    faces.add(`${value.style} ${value.weight} 16px "${value.family}"`);
+    return 'done';
+  });
   return [...faces];
 }
 
 /**
- * Fetches the faces the configuration uses now, while the splash shows, rather than when the first text
- * in each is laid out (the latin files only: a face's other ranges come when a text needs them).
+ * Every character of the configuration's texts (picture titles, gallery names...) beyond the basic
+ * latin ones, each once.
  */
-export function loadConfiguredFonts(
+export function configuredExtraCharacters(config: AppConfig): string {
+  const characters = new Set<string>();
+  visitConfig(config, (value) => {
+    if (typeof value !== 'string') return;
+    for (const character of value) if (character > '\u007e') characters.add(character);
+  });
+  return [...characters].join('');
+}
+
+/**
+ * Fetches the faces the configuration uses now, while the splash shows, rather than when the first text
+ * in each is laid out: the latin files first, then the other ranges the content's texts need (Cyrillic or
+ * symbols in a few titles). A range fetched when a title first needs it lays out the whole screen again
+ * as it arrives, which shows as a stutter if that is in the middle of a swipe.
+ */
+export async function loadConfiguredFonts(
   config: AppConfig,
   fonts: FontFaceSet | undefined = document.fonts,
-): void {
+): Promise<void> {
   if (!fonts) return;
-  for (const face of configuredFontFaces(config)) {
-    // A face that cannot load falls back to the next family, as it would have anyway.
-    fonts.load(face).catch(() => undefined);
-  }
+  const faces = configuredFontFaces(config);
+  // A face that cannot load falls back to the next family, as it would have anyway.
+  await Promise.allSettled(faces.map((face) => fonts.load(face)));
+  const extra = configuredExtraCharacters(config);
+  if (extra) await Promise.allSettled(faces.map((face) => fonts.load(face, extra)));
 }
