@@ -69,14 +69,17 @@ describe('PictureViewer', () => {
     for (const id of ['viewer.zoom', 'viewer.share', 'viewer.set-wallpaper']) screen.getByTestId(id);
   });
 
-  it('builds the pages beside the visible one ahead, and no others', () => {
-    renderViewer({ initialIndex: 2 });
-    const built = [...document.querySelectorAll('[data-testid="viewer.slide"]')].map((slide) =>
-      Number(slide.getAttribute('data-index')),
-    );
-    expect(built).toContain(1);
-    expect(built).toContain(3);
-    expect(built).not.toContain(5);
+  it('builds the pictures near the visible page ahead, and no others, following the page at rest', async () => {
+    const { swiper } = renderViewer({ initialIndex: 2 });
+    const built = () =>
+      [...document.querySelectorAll('[data-testid="viewer.slide"]')]
+        .filter((slide) => slide.querySelector('img'))
+        .map((slide) => Number(slide.getAttribute('data-index')));
+    // Every page has its frame; only the pictures two either side are built.
+    expect(document.querySelectorAll('[data-testid="viewer.slide"]')).toHaveLength(pictures.length);
+    expect(built()).toEqual([0, 1, 2, 3, 4]);
+    act(() => void swiper().slideTo(5, 0));
+    await waitFor(() => expect(built()).toEqual([3, 4, 5]));
   });
 
   it('shows a spinner on a page until its picture loads, and a grey glyph for one that cannot', async () => {

@@ -104,15 +104,20 @@ export const ViewerControls = memo(function ViewerControls({
               style={{
                 flex: 1,
                 minWidth: 0,
+                alignSelf: 'stretch',
                 marginLeft: 12,
                 marginRight: 16,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
                 ...textStyleCss(titleStyle),
               }}
             >
-              {title}
+              {/* Laid out on its own, so that a new title each page leaves the rest of the screen alone. */}
+              <div style={{ contain: 'strict', height: '100%', display: 'flex', alignItems: 'center' }}>
+                <span
+                  style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {title}
+                </span>
+              </div>
             </div>
             {topBarTrailing}
           </Toolbar>

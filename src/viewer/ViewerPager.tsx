@@ -10,18 +10,16 @@ import {
 } from 'react';
 import { useMediaQuery } from '@mui/material';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { PictureItem } from '@/config/types';
-import type { PageIndex } from './pageIndex';
+import { createPageIndex, type PageIndex } from './pageIndex';
 import { currentPagePosition, zoomActiveToCover } from './pagerControl';
 import { VIEWPORT_FRACTION, type Size } from './pagerMath';
 import { PictureSlide, type PictureSlideProps } from './PictureSlide';
 import { TapArbiter } from './tapArbiter';
-import { ZoomOnVirtualPages } from './zoomOnVirtualPages';
 
 /** What the viewer asks of its pager. */
 export interface ViewerPagerHandle {
@@ -48,9 +46,8 @@ export interface ViewerPagerProps {
   readonly onZoomedOut: () => void;
 }
 
-// Pages built on either side beyond the neighbours the pager builds anyway, so that a quick run of swipes
-// finds its pictures loaded.
-const PAGES_AHEAD = 1;
+// Pictures built on either side of the page at rest, so that a quick run of swipes finds them loaded.
+const PICTURES_AHEAD = 2;
 
 /** Where a pointer or touch event happened, in the window. */
 function pointOf(event: MouseEvent | TouchEvent | PointerEvent): { x: number; y: number } | undefined {
@@ -63,33 +60,40 @@ function pointOf(event: MouseEvent | TouchEvent | PointerEvent): { x: number; y:
 const Picture = memo(PictureSlide);
 
 /**
- * One page's frame, marked while it is the active page. The pages beside it are built ahead but off
- * screen, so screen readers are kept out of them (hidden, not inert: a touch landing on the page that
- * is sliding away must still reach the pager).
+ * One page's frame, marked while it is the active page. Every page has its frame, so that turning a page
+ * never adds or removes pages under the pager mid-slide (which made it measure them all again); only
+ * frames near the page on screen hold their picture. The pages beside it are off screen, so screen
+ * readers are kept out of them (hidden, not inert: a touch landing on the page that is sliding away must
+ * still reach the pager).
  */
 function PageFrame({
   active,
+  rest,
   index,
   picture,
   page,
-}: { active: PageIndex; index: number } & PictureSlideProps) {
+}: { active: PageIndex; rest: PageIndex; index: number } & PictureSlideProps) {
   const isActive = useSyncExternalStore(active.subscribe, () => active.get() === index);
+  // The active page and its neighbours at once; the rest of the pictures ahead once the pager is at rest,
+  // not while a page slides.
+  const built = useSyncExternalStore(rest.subscribe, () => Math.abs(rest.get() - index) <= PICTURES_AHEAD);
+  const beside = useSyncExternalStore(active.subscribe, () => Math.abs(active.get() - index) <= 1);
   return (
     <div
       data-testid="viewer.slide"
       data-index={index}
       data-active={isActive ? 'true' : 'false'}
       aria-hidden={isActive ? undefined : true}
-      style={{ width: '100%', height: '100%' }}
+      // Laid out on its own: a picture coming or going in one page leaves the others' layout alone.
+      style={{ width: '100%', height: '100%', contain: 'strict' }}
     >
-      <Picture picture={picture} index={index} page={page} />
+      {(built || beside) && <Picture picture={picture} index={index} page={page} />}
     </div>
   );
 }
 
 const ZOOM = { toggle: false, minRatio: 1 } as const;
-const VIRTUAL = { addSlidesBefore: PAGES_AHEAD, addSlidesAfter: PAGES_AHEAD } as const;
-const MODULES = [Virtual, Zoom, ZoomOnVirtualPages, Keyboard];
+const MODULES = [Zoom, Keyboard];
 /** How long a page takes to slide into place, unless the user asked for less motion. */
 const SLIDE_MS = 300;
 
@@ -110,6 +114,8 @@ export const ViewerPager = memo(function ViewerPager({
 }: ViewerPagerProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [keyboard] = useState(() => ({ enabled: keyboardEnabled }));
+  // The page the pager last came to rest on.
+  const [rest] = useState(() => createPageIndex(initialIndex));
   // Pictures change at once, without sliding, for users who asked for less motion.
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const latest = useRef({ onTap, onZoomedOut });
@@ -145,11 +151,11 @@ export const ViewerPager = memo(function ViewerPager({
   const slides = useMemo(
     () =>
       pictures.map((picture, index) => (
-        <SwiperSlide key={index} virtualIndex={index}>
-          <PageFrame active={active} index={index} picture={picture} page={page} />
+        <SwiperSlide key={index}>
+          <PageFrame active={active} rest={rest} index={index} picture={picture} page={page} />
         </SwiperSlide>
       )),
-    [pictures, page, active],
+    [pictures, page, active, rest],
   );
   const style = useMemo(
     () => ({
@@ -165,7 +171,6 @@ export const ViewerPager = memo(function ViewerPager({
     <Swiper
       modules={MODULES}
       onSwiper={setSwiper}
-      virtual={VIRTUAL}
       zoom={ZOOM}
       keyboard={keyboard}
       initialSlide={initialIndex}
@@ -175,6 +180,7 @@ export const ViewerPager = memo(function ViewerPager({
       slidesPerView={1}
       resistanceRatio={0.5}
       onSlideChange={(instance) => active.set(instance.activeIndex)}
+      onTransitionEnd={(instance) => rest.set(instance.activeIndex)}
       onTouchStart={() => {
         zoomedDuringTouch.current = false;
       }}
