@@ -128,12 +128,20 @@ export async function interceptRequests(cdp, { rewrite } = {}) {
  * A new phone context and page on `browser`, the outside services intercepted, the CPU slowed by `cpu`
  * and the network emulated as `network` (none: as fast as the loopback). `probe`, when given, is
  * [function, argument] run in every document before its own scripts. `serviceWorkers: 'allow'` lets the
- * app's own worker run (it fetches only from the bench's server).
+ * app's own worker run (it fetches only from the bench's server). `viewport` replaces the phone's window
+ * (for the device preview, which frames a phone of its own in a larger one).
  * @param {Browser} browser
- * @param {{ cpu?: number, network?: typeof SLOW_4G, probe?: [(arg: any) => void, any?], rewrite?: Rewrite, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @param {{ cpu?: number, network?: typeof SLOW_4G, probe?: [(arg: any) => void, any?], rewrite?: Rewrite, serviceWorkers?: 'allow' | 'block', viewport?: { width: number, height: number } }} [options]
  */
-export async function openPhonePage(browser, { cpu = 1, network, probe, rewrite, serviceWorkers } = {}) {
-  const context = await browser.newContext({ ...PHONE, ...(serviceWorkers ? { serviceWorkers } : {}) });
+export async function openPhonePage(
+  browser,
+  { cpu = 1, network, probe, rewrite, serviceWorkers, viewport } = {},
+) {
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(serviceWorkers ? { serviceWorkers } : {}),
+    ...(viewport ? { viewport, screen: viewport } : {}),
+  });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 // Cropping a 2160 x 3840 picture to a screen-shaped PNG, in headless Chromium:
-// - the app as built, on a phone (360 x 800 at 2x, touch, CPU slowed 4x): from the press on "Crop and set
-//   as wallpaper" to the first frame of the location dialog, against a bare worker that only decodes,
+// - the app as built, on a phone (360 x 800 at 2x, touch, CPU slowed 4x) in the device preview: from the
+//   press on "Crop and set as wallpaper" to the first frame of the location dialog, against a bare worker that only decodes,
 //   draws and encodes the same area (on a page with the CPU slowed alike), rounds alternating the order;
 // - the app's crop worker alone, and the same work on the UI thread, as they compare unslowed.
 // For each: the wall time and the UI thread's longest gap between ticks of a 4 ms interval meanwhile.
@@ -74,47 +74,63 @@ function timeNextCrop() {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
+// The device preview frames a 360 x 800 phone whose wallpaper service follows the crop with the location
+// dialog, as the phone apps do (a plain browser hands the picture over instead); a window where the whole
+// phone fits unscaled.
+const PREVIEW_PATH = '/preview/?ads=noFill&device=360x800';
+const PREVIEW_WINDOW = { width: 1280, height: 1000 };
+const APP_FRAME = '[data-testid="preview.app-frame"]';
+
 /**
- * The app on the viewer of the picture, ready to crop it again and again.
+ * The app in the device preview, on the viewer of the picture, ready to crop it again and again; with the
+ * app's frame, where everything below happens.
  * @param {import('playwright-core').Browser} browser @param {string} origin
  * @param {{ gallery: string, index: number }} picture
  */
 async function openAppOnPicture(browser, origin, picture) {
-  const phone = await openPhonePage(browser, { cpu: PHONE_CPU_SLOWDOWN });
-  const { page } = phone;
-  await page.goto(`${origin}/?ads=noFill`);
-  await page.locator(`${DASHBOARD_TOP} [data-testid="gallery-tile"][data-route="${picture.gallery}"]`).tap();
-  const cell = page.locator(`${TOP_PAGE} [data-testid="picture-tile"][data-index="${picture.index}"]`);
+  const phone = await openPhonePage(browser, { cpu: PHONE_CPU_SLOWDOWN, viewport: PREVIEW_WINDOW });
+  await phone.page.goto(`${origin}${PREVIEW_PATH}`);
+  const frame = await (
+    await phone.page.locator(APP_FRAME).elementHandle({ timeout: 60_000 })
+  )?.contentFrame();
+  if (!frame) throw new Error('The device preview has no app frame');
+  await frame.locator(`${DASHBOARD_TOP} [data-testid="gallery-tile"][data-route="${picture.gallery}"]`).tap({
+    timeout: 60_000,
+  });
+  const cell = frame.locator(`${TOP_PAGE} [data-testid="picture-tile"][data-index="${picture.index}"]`);
   await cell.tap({ timeout: 60_000 });
-  await page.locator(`${TOP_PAGE} [data-testid="viewer.slide"][data-active="true"] img`).waitFor();
-  return phone;
+  await frame.locator(`${TOP_PAGE} [data-testid="viewer.slide"][data-active="true"] img`).waitFor();
+  return { ...phone, frame };
 }
 
 /**
  * One crop in the app: set as wallpaper, the crop screen at rest, the press, the dialog, dismissed.
- * @param {Page} page @returns {Promise<{ ms: number, longestGapMs: number }>}
+ * @param {Page} page @param {import('playwright-core').Frame} frame
+ * @returns {Promise<{ ms: number, longestGapMs: number }>}
  */
-async function cropInApp(page) {
-  await page.locator(`${TOP_PAGE} [data-testid="viewer.set-wallpaper"]`).tap({ timeout: 30_000 });
-  const button = page.locator(`${TOP_PAGE} [data-testid="crop-screen.crop"]`);
+async function cropInApp(page, frame) {
+  await frame.locator(`${TOP_PAGE} [data-testid="viewer.set-wallpaper"]`).tap({ timeout: 30_000 });
+  const button = frame.locator(`${TOP_PAGE} [data-testid="crop-screen.crop"]`);
   await button.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector(/** @type {'img'} */ ('.ReactCrop img'))?.complete);
+  await frame.waitForFunction(
+    () => document.querySelector(/** @type {'img'} */ ('.ReactCrop img'))?.complete,
+  );
   await page.waitForTimeout(1000);
-  await page.evaluate(timeNextCrop);
+  await frame.evaluate(timeNextCrop);
   await button.tap();
-  await page.waitForFunction(
+  await frame.waitForFunction(
     () =>
       /** @type {{ __cropTiming: CropTiming }} */ (/** @type {unknown} */ (window)).__cropTiming.shownAt !==
       null,
     null,
     { timeout: 30_000 },
   );
-  const timing = await page.evaluate(
+  const timing = await frame.evaluate(
     () => /** @type {{ __cropTiming: CropTiming }} */ (/** @type {unknown} */ (window)).__cropTiming,
   );
   await page.waitForTimeout(500);
   await page.keyboard.press('Escape');
-  await page.locator('[data-testid="location-dialog"]').waitFor({ state: 'detached' });
+  await frame.locator('[data-testid="location-dialog"]').waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   return { ms: (timing.shownAt ?? NaN) - (timing.pressAt ?? NaN), longestGapMs: timing.longestGapMs };
 }
@@ -154,7 +170,7 @@ async function main() {
         }
       };
       /** @param {'app' | 'bare'} mode */
-      const measure = (mode) => (mode === 'app' ? cropInApp(app.page) : bare());
+      const measure = (mode) => (mode === 'app' ? cropInApp(app.page, app.frame) : bare());
       const sides = /** @type {const} */ (['app', 'bare']);
       for (const mode of sides) await measure(mode);
       const pressToDialog = await alternatingRounds(sides, RUNS, measure);
