@@ -18,12 +18,23 @@ class BackKeyNavigator extends RecordingNavigator {
   }
 }
 
-function Asker({ onChosen }: { onChosen: (location: WallpaperLocation | undefined) => void }) {
+function Asker({
+  onChosen,
+  keepBuilt,
+}: {
+  onChosen: (location: WallpaperLocation | undefined) => void;
+  keepBuilt?: boolean;
+}) {
   const dialog = useLocationDialog();
   return (
     <>
       <button onClick={() => void dialog.choose().then(onChosen)}>ask</button>
-      <LocationDialog open={dialog.open} theme={compiledConfig().theme} onClose={dialog.close} />
+      <LocationDialog
+        open={dialog.open}
+        theme={compiledConfig().theme}
+        onClose={dialog.close}
+        keepBuilt={keepBuilt}
+      />
     </>
   );
 }
@@ -73,5 +84,22 @@ describe('LocationDialog', () => {
     expect(consumed).toBe(true);
     await waitFor(() => expect(chosen).toEqual([undefined]));
     await waitFor(() => expect(navigator.handlers).toEqual([]));
+  });
+
+  it('kept built, waits hidden and unmarked until asked, and goes back to waiting after the choice', async () => {
+    const chosen: (WallpaperLocation | undefined)[] = [];
+    renderPage(<Asker onChosen={(location) => chosen.push(location)} keepBuilt />, {
+      navigator: new BackKeyNavigator(),
+    });
+    // Built, but out of reach: no dialog for assistive technology, no mark, rows not reachable.
+    expect(document.body.textContent).toContain('Lock screen');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('location-dialog')).toBeNull();
+    fireEvent.click(screen.getByText('ask'));
+    expect(screen.getByTestId('location-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('location-dialog.lock'));
+    await waitFor(() => expect(chosen).toEqual([WallpaperLocation.lockScreen]));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByTestId('location-dialog')).toBeNull();
   });
 });

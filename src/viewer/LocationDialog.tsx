@@ -33,10 +33,15 @@ export interface LocationDialogProps {
   readonly onClose: (location: WallpaperLocation | undefined) => void;
   /** A location to offer first (where a wallpaper set again went before): marked, and focused. */
   readonly suggested?: WallpaperLocation;
+  /**
+   * Kept built while closed (hidden), so that opening it only shows it: asked for ahead of the moment it
+   * opens, when that moment is busy already.
+   */
+  readonly keepBuilt?: boolean;
 }
 
 /** Asks where the wallpaper goes. A tap outside or the back key dismisses it. */
-export function LocationDialog({ open, theme, onClose, suggested }: LocationDialogProps) {
+export function LocationDialog({ open, theme, onClose, suggested, keepBuilt = false }: LocationDialogProps) {
   // The back key dismisses the dialog rather than leaving the viewer under it.
   useBackDismisses(open, () => onClose(undefined));
 
@@ -44,7 +49,9 @@ export function LocationDialog({ open, theme, onClose, suggested }: LocationDial
     <Dialog
       open={open}
       onClose={() => onClose(undefined)}
-      data-testid="location-dialog"
+      keepMounted={keepBuilt}
+      // Marks the dialog while it is open, not while it waits built and hidden.
+      data-testid={open ? 'location-dialog' : undefined}
       transitionDuration={{ enter: 100, exit: 75 }}
       slotProps={{
         transition: { easing: { enter: DECELERATE } },

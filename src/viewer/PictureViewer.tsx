@@ -44,6 +44,7 @@ const IMMERSIVE_BACKGROUND = cssColor(0xff000000);
 const cropScreen = preloadable(() => import('./crop/CropScreen').then((m) => m.CropScreen), 'CropScreen');
 /** The crop step's code is fetched this soon after the viewer opens, at the latest. */
 const CROP_PRELOAD_WITHIN_MS = 1000;
+const DIALOG_BUILD_WITHIN_MS = 1000;
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -151,6 +152,12 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
   }, []);
   const cropState = useCubitState(cropCubit);
   const cropping = cropState.kind === 'CropReady';
+  // The location dialog is built, hidden, while the user chooses the area, not in the busy moment after
+  // the crop when the viewer comes back and the dialog opens.
+  const [dialogBuilt, setDialogBuilt] = useState(false);
+  useEffect(() => {
+    if (cropping && !dialogBuilt) whenIdle(() => setDialogBuilt(true), DIALOG_BUILD_WITHIN_MS);
+  }, [cropping, dialogBuilt]);
 
   // Followed by what shows it (the title, the pages' marks), so that a slide change draws only them.
   const [current] = useState(() => createPageIndex(initialIndex));
@@ -244,6 +251,9 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             minHeight: 0,
             overflow: 'hidden',
             visibility: cropping ? 'hidden' : 'visible',
+            // The banner below gives way to the crop screen's own; the pager keeps its size meanwhile, so
+            // that coming back lays out none of its pages again.
+            ...(cropping && page ? { flex: 'none', height: page.height } : {}),
           }}
         >
           {page && (
@@ -304,7 +314,12 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
           </Suspense>
         )}
       </Box>
-      <LocationDialog open={locationDialog.open} theme={theme} onClose={locationDialog.close} />
+      <LocationDialog
+        open={locationDialog.open}
+        theme={theme}
+        onClose={locationDialog.close}
+        keepBuilt={dialogBuilt}
+      />
       <ShareProgressDialog open={progress.open} theme={theme} />
       <HandOverHost cubit={handOverCubit} theme={theme} />
     </ThemeProvider>

@@ -1,5 +1,5 @@
 import { AppBar, Box, CircularProgress, Fab, IconButton, ThemeProvider, Toolbar } from '@mui/material';
-import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor, textStyleCss } from '@/config/muiTheme';
 import { WRAPPING_FAB_SX } from '../wrappingFab';
@@ -45,43 +45,26 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
   // changes (a phone turned, another size picked in the device preview).
   const screenSize = useSyncExternalStore(screen.subscribe, screen.size);
   const view = useRef<CropViewHandle>(null);
-  const [busy, setBusy] = useState(false);
   const [preview, setPreview] = useState<ScreenPreviewMode>('none');
   // The lock screen's clock as the crop screen opens.
   const [openedAt] = useState(() => new Date());
   // Without a banner below, the bottom band reaches the screen's edge and takes its safe area.
   const bottomInset = activity.bannerEnabled ? '0px' : 'env(safe-area-inset-bottom, 0px)';
 
-  const cropping = useRef(false);
-  const crop = async () => {
+  // Cuts the area and hands it on; resolves when that is over, well or not.
+  const crop = useCallback(async () => {
     const handle = view.current;
-    if (!handle || cropping.current) return;
-    cropping.current = true;
-    setBusy(true);
+    if (!handle) return;
+    let bytes: Uint8Array;
     try {
-      let bytes: Uint8Array;
-      try {
-        bytes = await handle.crop();
-      } catch (error) {
-        // The picture could not be cut (a truncated file, a worker that cannot start).
-        cubit.cropFailed(error);
-        return;
-      }
-      await cubit.saveCrop(bytes);
-    } finally {
-      cropping.current = false;
-      setBusy(false);
+      bytes = await handle.crop();
+    } catch (error) {
+      // The picture could not be cut (a truncated file, a worker that cannot start).
+      cubit.cropFailed(error);
+      return;
     }
-  };
-  // A finger or a mouse button lifted on the button starts the crop there and then, as a phone's own
-  // buttons do, rather than in the click the browser sends one task later; keys still come as clicks.
-  const cropOnRelease = (event: PointerEvent<HTMLButtonElement>) => {
-    if (!event.isPrimary || event.button !== 0) return;
-    const { left, right, top, bottom } = event.currentTarget.getBoundingClientRect();
-    const inside =
-      event.clientX >= left && event.clientX <= right && event.clientY >= top && event.clientY <= bottom;
-    if (inside) void crop();
-  };
+    await cubit.saveCrop(bytes);
+  }, [cubit]);
 
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
@@ -169,47 +152,86 @@ export function CropScreen({ cubit, bytes, title, activity, screen }: CropScreen
               </Box>
             }
           />
-          {/* The band holds the button and grows with it when its label wraps, so that the button never
-              covers the picture and its handle. */}
-          <Box
-            sx={{
-              flex: 'none',
-              boxSizing: 'border-box',
-              minHeight: `calc(${BOTTOM_BAND_HEIGHT}px + ${bottomInset})`,
-              padding: `${BUTTON_GAP}px`,
-              paddingBottom: `calc(${BUTTON_GAP}px + ${bottomInset})`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: BAND,
-            }}
-          >
-            <Fab
-              variant="extended"
-              color="secondary"
-              data-testid="crop-screen.crop"
-              disabled={busy}
-              aria-busy={busy}
-              onPointerUp={cropOnRelease}
-              onClick={() => void crop()}
-              sx={{
-                ...WRAPPING_FAB_SX,
-                gap: 1,
-                // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
-                '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
-              }}
-            >
-              {busy ? (
-                <CircularProgress size={20} thickness={5} color="inherit" />
-              ) : (
-                <AppIcon codePoint={ICON_CROP} size={24} />
-              )}
-              Crop and set as wallpaper
-            </Fab>
-          </Box>
+          <CropButtonBand crop={crop} bottomInset={bottomInset} />
         </Box>
         <BannerSlot activity={activity} />
       </Box>
     </ThemeProvider>
   );
 }
+
+/**
+ * The band under the picture with the button that crops and sets it. On its own, so that a press redraws
+ * the button (busy) and not the picture under its area.
+ */
+const CropButtonBand = memo(function CropButtonBand({
+  crop,
+  bottomInset,
+}: {
+  crop: () => Promise<void>;
+  bottomInset: string;
+}) {
+  const [busy, setBusy] = useState(false);
+  const cropping = useRef(false);
+  const start = async () => {
+    if (cropping.current) return;
+    cropping.current = true;
+    setBusy(true);
+    try {
+      await crop();
+    } finally {
+      cropping.current = false;
+      setBusy(false);
+    }
+  };
+  // A finger or a mouse button lifted on the button starts the crop there and then, as a phone's own
+  // buttons do, rather than in the click the browser sends one task later; keys still come as clicks.
+  const cropOnRelease = (event: PointerEvent<HTMLButtonElement>) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const { left, right, top, bottom } = event.currentTarget.getBoundingClientRect();
+    const inside =
+      event.clientX >= left && event.clientX <= right && event.clientY >= top && event.clientY <= bottom;
+    if (inside) void start();
+  };
+
+  return (
+    // The band holds the button and grows with it when its label wraps, so that the button never covers
+    // the picture and its handle.
+    <Box
+      sx={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        minHeight: `calc(${BOTTOM_BAND_HEIGHT}px + ${bottomInset})`,
+        padding: `${BUTTON_GAP}px`,
+        paddingBottom: `calc(${BUTTON_GAP}px + ${bottomInset})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: BAND,
+      }}
+    >
+      <Fab
+        variant="extended"
+        color="secondary"
+        data-testid="crop-screen.crop"
+        disabled={busy}
+        aria-busy={busy}
+        onPointerUp={cropOnRelease}
+        onClick={() => void start()}
+        sx={{
+          ...WRAPPING_FAB_SX,
+          gap: 1,
+          // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
+          '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={20} thickness={5} color="inherit" />
+        ) : (
+          <AppIcon codePoint={ICON_CROP} size={24} />
+        )}
+        Crop and set as wallpaper
+      </Fab>
+    </Box>
+  );
+});
