@@ -107,7 +107,6 @@ export interface GalleryViewProps {
 export function GalleryView({ activity, cubit }: GalleryViewProps) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
-  const state = useCubitState(cubit);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const snacks = useSnackQueue();
   const { show } = snacks;
@@ -151,12 +150,29 @@ export function GalleryView({ activity, cubit }: GalleryViewProps) {
         sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <PictureRetryContext.Provider value={pictureRetries}>
-          <GalleryBody state={state} activity={activity} cubit={cubit} scrollerRef={scrollerRef} />
+          <GalleryStateBody activity={activity} cubit={cubit} scrollerRef={scrollerRef} />
         </PictureRetryContext.Provider>
         <PageSnackbar snacks={snacks} theme={theme} />
       </Box>
     </ActivityFrame>
   );
+}
+
+/**
+ * The body for the holder's state. The state is followed here, not by the view, so that a new state (the
+ * loading and the loaded list as the page opens) redraws the body and not the frame around it.
+ */
+function GalleryStateBody({
+  activity,
+  cubit,
+  scrollerRef,
+}: {
+  activity: GalleryActivity;
+  cubit: GalleryCubit;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+}) {
+  const state = useCubitState(cubit);
+  return <GalleryBody state={state} activity={activity} cubit={cubit} scrollerRef={scrollerRef} />;
 }
 
 function createGalleryCubit(pictures: PictureList, network: NetworkState): GalleryCubit {
