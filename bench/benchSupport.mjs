@@ -221,7 +221,7 @@ export function freshBuild() {
 
 /**
  * The content manifest, wherever under src/ it lives (the part the benches read).
- * @returns {{ galleries: { route: string, pictures: { image: string, width: number, height: number }[] }[] } & Record<string, any>}
+ * @returns {{ galleries: { route: string, title: string, tileImage: string, pictures: { image: string, width: number, height: number }[] }[] } & Record<string, any>}
  */
 export function loadContent() {
   /** @param {string} dir @returns {string | null} */

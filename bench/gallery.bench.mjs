@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Opening the 72-picture gallery of the production build on a phone (360 x 800 at 2x, touch, CPU slowed
 // 4x): the time from the tap on its dashboard tile to a filled first screen (every cell in view has its
 // image decoded; the cells' 500 ms fade-in is not waited for), against a bare page whose tile, tapped, puts
@@ -30,6 +31,13 @@ import {
 } from './benchSupport.mjs';
 import { startFrameRecorder } from './pageProbe.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./pageProbe.mjs').ProbedWindow & { __benchTapAt: number }} GalleryWindow */
+/** What is measured: the app's thumbnails, the bare grid, the app with full pictures for thumbnails. */
+/** @typedef {'thumbnails' | 'bare' | 'full'} Mode */
+
 // Set by main().
 let distDir = '';
 const ROUTE = '/photogallery_1609937452_9dda6fc46a';
@@ -49,12 +57,15 @@ const FRAME_MS = 16.7;
 const LATE_GAP_MS = FRAME_MS * 1.5;
 const GRID_GAP = 4;
 
-/** The bundled picture a thumbnail URL was rendered from, as a URL on the same server. */
+/**
+ * The bundled picture a thumbnail URL was rendered from, as a URL on the same server.
+ * @param {string} thumbnailUrl @returns {string | undefined}
+ */
 function fullPictureUrl(thumbnailUrl) {
   const url = new URL(thumbnailUrl);
   const match = THUMBNAIL.exec(url.pathname);
-  if (!match) return null;
-  const relative = decodeURIComponent(match[1]);
+  if (!match) return undefined;
+  const relative = decodeURIComponent(/** @type {string} */ (match[1]));
   for (const extension of ['jpg', 'png']) {
     const file = path.join(distDir, 'downloaded_assets', `${relative}.${extension}`);
     if (existsSync(file)) {
@@ -65,7 +76,10 @@ function fullPictureUrl(thumbnailUrl) {
   throw new Error(`No picture for the thumbnail ${thumbnailUrl}`);
 }
 
-/** In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false. */
+/**
+ * In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false.
+ * @param {string[]} args
+ */
 async function firstScreenFilled([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
   if (!grid) return false;
@@ -79,27 +93,30 @@ async function firstScreenFilled([topPage]) {
   if (images.length === 0 || images.some((img) => !img || !img.complete || img.naturalWidth === 0))
     return false;
   // Loaded is not yet drawable: decoding=async images decode afterwards.
-  await Promise.all(images.map((img) => img.decode()));
-  return { ms: performance.now() - window.__benchTapAt, cellsInView: inView.length };
+  await Promise.all(images.map((img) => /** @type {HTMLImageElement} */ (img).decode()));
+  const tapAt = /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchTapAt;
+  return { ms: performance.now() - tapAt, cellsInView: inView.length };
 }
 
 /**
  * In the page: what the grid's loaded images decode to and what was fetched for them. An image chosen from a
  * srcset reports a naturalWidth corrected for its density, so the pixels are counted on an undecorated copy
  * of the same resource, which comes from the memory cache.
+ * @param {string[]} args
  */
 async function gridImageCost([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  if (!grid) throw new Error('The page shows no gallery grid');
   const images = [...grid.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
   const sizes = await Promise.all(
     images.map(async (img) => {
       const probe = new Image();
       probe.src = img.currentSrc;
       await probe.decode();
-      return [probe.naturalWidth, probe.naturalHeight];
+      return /** @type {[number, number]} */ ([probe.naturalWidth, probe.naturalHeight]);
     }),
   );
-  const entries = performance.getEntriesByType('resource');
+  const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
   let fetched = 0;
   for (const img of images) {
     const entry = entries.findLast((e) => e.name === img.currentSrc);
@@ -113,9 +130,13 @@ async function gridImageCost([topPage]) {
   };
 }
 
-/** In the page: scrolls the grid from the top to its end a step per frame; the most <img> elements it held at once. */
+/**
+ * In the page: scrolls the grid from the top to its end a step per frame; the most <img> elements it held at once.
+ * @param {string[]} args
+ */
 async function scrollThrough([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  if (!grid) throw new Error('The page shows no gallery grid');
   grid.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   let most = 0;
@@ -127,15 +148,20 @@ async function scrollThrough([topPage]) {
   return { most, cells: grid.querySelectorAll('[data-testid="gallery-grid.cell"]').length };
 }
 
-/** In the page: whether the grid is scrolled to its end. */
+/** In the page: whether the grid is scrolled to its end. @param {string[]} args */
 function gridAtEnd([topPage]) {
   const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+  if (!grid) throw new Error('The page shows no gallery grid');
   return { atEnd: grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1, distance: grid.scrollTop };
 }
 
-/** Flicks the grid up by touch until it reaches its end; the gaps between animation frames meanwhile. */
+/**
+ * Flicks the grid up by touch until it reaches its end; the gaps between animation frames meanwhile.
+ * @param {Page} page @param {CDPSession} cdp
+ */
 async function flickToEnd(page, cdp) {
   const grid = await page.locator(`${TOP_PAGE} [data-testid="gallery-grid"]`).boundingBox();
+  if (!grid) throw new Error('The gallery grid has no box');
   const x = grid.x + grid.width / 2;
   const from = { x, y: grid.y + grid.height / 2 + FLICK_PX / 2 };
   const to = { x, y: from.y - FLICK_PX };
@@ -151,14 +177,20 @@ async function flickToEnd(page, cdp) {
   }
   // The last fling coasts out.
   await page.waitForTimeout(500);
-  const gaps = await page.evaluate(() => window.__benchFrames.stop());
+  const gaps = await page.evaluate(() =>
+    /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchFrames.stop(),
+  );
   return { gaps, ms: performance.now() - started, flicks, ...(await page.evaluate(gridAtEnd, [TOP_PAGE])) };
 }
 
+/**
+ * Opens the gallery in `mode` on a new phone page and measures it (and, with `scroll`, scrolls it through).
+ * @param {Browser} browser @param {string} origin @param {Mode} mode @param {{ scroll?: boolean }} [options]
+ */
 async function openGallery(browser, origin, mode, { scroll = false } = {}) {
   const phone = await openPhonePage(browser, {
     cpu: PHONE_CPU_SLOWDOWN,
-    rewrite: { pattern: THUMBNAIL_PATTERN, to: (url) => (mode === 'full' ? fullPictureUrl(url) : null) },
+    rewrite: { pattern: THUMBNAIL_PATTERN, to: (url) => (mode === 'full' ? fullPictureUrl(url) : undefined) },
   });
   const { page, cdp } = phone;
   try {
@@ -166,13 +198,16 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
     // The splash takes its 3 s; then the dashboard's carousel shows the gallery's tile.
     await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => (window.__benchTapAt = performance.now()));
+    await page.evaluate(() => {
+      /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchTapAt = performance.now();
+    });
     await page.tap(`${TOP_PAGE} ${TILE}`);
     const filled = await page.waitForFunction(firstScreenFilled, [TOP_PAGE], {
       polling: 'raf',
       timeout: 60_000,
     });
-    const firstScreen = await filled.jsonValue();
+    // It resolves once the first screen is filled, never on false.
+    const firstScreen = /** @type {{ ms: number, cellsInView: number }} */ (await filled.jsonValue());
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
     await page.waitForLoadState('networkidle');
     const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
@@ -196,9 +231,14 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
   }
 }
 
-/** The bare gallery page's placeholders, from the content manifest. */
+/**
+ * The bare gallery page's placeholders, from the content manifest.
+ * @param {ReturnType<typeof loadContent>} content
+ */
 function bareGallery(content) {
   const gallery = content.galleries.find((g) => g.route === ROUTE);
+  if (!gallery) throw new Error(`The content pack has no gallery ${ROUTE}`);
+  /** @param {string} asset @param {number} size */
   const thumb = (asset, size) =>
     asset.replace(/^downloaded_assets\/(.+)\.(jpg|png)$/, `downloaded_assets/thumbs/$1.s${size}.webp`);
   const cells = gallery.pictures.map(
@@ -217,48 +257,56 @@ function bareGallery(content) {
   };
 }
 
+/** The medians of a mode's runs, with the first run's image size and the last one's scrolling. */
+/** @param {readonly Awaited<ReturnType<typeof openGallery>>[]} runs */
+const statsOf = (runs) => ({
+  time: median(runs.map((s) => s.ms)),
+  decoded: median(runs.map((s) => s.decodedBytes)),
+  fetched: median(runs.map((s) => s.fetchedBytes)),
+  images: median(runs.map((s) => s.images)),
+  inView: median(runs.map((s) => s.cellsInView)),
+  longestGap: median(runs.map((s) => s.longestGap)),
+  lateFrames: median(runs.map((s) => s.lateFrames)),
+  frames: median(runs.map((s) => s.frames)),
+  flicks: median(runs.map((s) => s.flicks)),
+  scrollMs: median(runs.map((s) => s.scrollMs)),
+  scrollDistance: median(runs.map((s) => s.scrollDistance)),
+  sample: runs[0]?.sample ?? '-',
+  scrolled: runs.at(-1)?.scrolled ?? null,
+});
+/** @typedef {ReturnType<typeof statsOf>} Stats */
+
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(0)} ms`;
 // A ratio to a baseline of 0 is no number.
+/** @param {number} value @param {number} baseline @param {number} digits */
 const ratio = (value, baseline, digits) => (baseline === 0 ? '-' : (value / baseline).toFixed(digits));
 
 async function main() {
   const content = loadContent();
   const build = freshBuild();
   distDir = build.dir;
+  /** @type {Awaited<ReturnType<typeof startBenchServer>> | undefined} */
   let server;
+  /** @type {Browser | undefined} */
   let browser;
   try {
     server = await startBenchServer(distDir, { replacements: bareGallery(content) });
     browser = await launchChromium();
-    const modes = ['thumbnails', 'bare', 'full'];
+    const { origin } = server;
+    const chromium = browser;
+    const modes = /** @type {const} */ (['thumbnails', 'bare', 'full']);
+    /** @param {Mode} mode @param {number} round */
     const open = (mode, round) =>
-      openGallery(browser, server.origin, mode, { scroll: mode !== 'bare' && round === RUNS - 1 });
+      openGallery(chromium, origin, mode, { scroll: mode !== 'bare' && round === RUNS - 1 });
     // One unmeasured round of each first: the first launch of anything is slower.
     for (const mode of modes) await open(mode, -1);
     const samples = await alternatingRounds(modes, RUNS, open);
-    const stats = Object.fromEntries(
-      modes.map((mode) => {
-        const runs = samples[mode];
-        return [
-          mode,
-          {
-            time: median(runs.map((s) => s.ms)),
-            decoded: median(runs.map((s) => s.decodedBytes)),
-            fetched: median(runs.map((s) => s.fetchedBytes)),
-            images: median(runs.map((s) => s.images)),
-            inView: median(runs.map((s) => s.cellsInView)),
-            longestGap: median(runs.map((s) => s.longestGap)),
-            lateFrames: median(runs.map((s) => s.lateFrames)),
-            frames: median(runs.map((s) => s.frames)),
-            flicks: median(runs.map((s) => s.flicks)),
-            scrollMs: median(runs.map((s) => s.scrollMs)),
-            scrollDistance: median(runs.map((s) => s.scrollDistance)),
-            sample: runs[0].sample,
-            scrolled: runs.at(-1).scrolled,
-          },
-        ];
-      }),
-    );
+    const stats = {
+      thumbnails: statsOf(samples.thumbnails),
+      bare: statsOf(samples.bare),
+      full: statsOf(samples.full),
+    };
     const { thumbnails: t, full: f, bare: b } = stats;
 
     console.log(
@@ -267,8 +315,10 @@ async function main() {
         `(bare grid ${b.inView})\n`,
     );
     const widths = [26, 22, 24, 20, 16, 14];
-    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    /** @param {...unknown} cells */
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('', 'tap to first screen', 'decoded image bytes', 'fetched bytes', 'grid images', 'image size');
+    /** @param {string} label @param {Stats} s */
     const line = (label, s) => row(label, ms(s.time), mb(s.decoded), mb(s.fetched), s.images, s.sample);
     line('thumbnails (as built)', t);
     line('bare grid (baseline)', b);
@@ -288,8 +338,11 @@ async function main() {
         `frame gaps by requestAnimationFrame, medians:\n`,
     );
     const scrollWidths = [26, 22, 26, 10, 16];
-    const scrollRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, scrollWidths[i])).join(''));
+    /** @param {...unknown} cells */
+    const scrollRow = (...cells) =>
+      console.log(cells.map((cell, i) => pad(cell, scrollWidths[i] ?? 0)).join(''));
     scrollRow('', 'longest frame gap', `frames over ${LATE_GAP_MS.toFixed(1)} ms`, 'flicks', 'scroll time');
+    /** @param {string} label @param {Stats} s */
     const scrollLine = (label, s) =>
       scrollRow(label, ms(s.longestGap), `${s.lateFrames} of ${s.frames}`, s.flicks, ms(s.scrollMs));
     scrollLine('thumbnails (as built)', t);
@@ -302,7 +355,7 @@ async function main() {
       '',
       ratio(t.scrollMs, b.scrollMs, 2),
     );
-    for (const mode of ['thumbnails', 'full']) {
+    for (const mode of /** @type {const} */ (['thumbnails', 'full'])) {
       const scrolled = stats[mode].scrolled;
       if (!scrolled) continue;
       console.log(

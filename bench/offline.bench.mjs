@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The installed web app on a phone (360 x 800 at 2x, touch, the CPU slowed 4x): what its service worker
 // keeps ahead (the precache: files and bytes, as the build lists them and as the browser then stores them),
 // and the time to a usable dashboard on a reload with the network gone, against the online cold start of
@@ -24,18 +25,23 @@ import {
 import { DASHBOARD, SPLASH, firstScreens, splashTimes, usableAt } from './firstScreens.mjs';
 import { startupProbe } from './pageProbe.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {{ url: string, bytes: number }} PrecachedFile */
+
 const ROUNDS = benchRounds();
 const APP_PATH = '/?ads=noFill';
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
-/** The files the build's service worker precaches, with their sizes. */
+/** The files the build's service worker precaches, with their sizes. @param {string} distDir */
 function precacheOf(distDir) {
   const worker = readFileSync(path.join(distDir, 'sw.js'), 'utf8');
-  const files = [...worker.matchAll(/\burl:"([^"]+)"/g)].map(([, url]) => ({
-    url,
-    bytes: statSync(path.join(distDir, url)).size,
-  }));
+  /** @type {PrecachedFile[]} */
+  const files = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => {
+    const url = /** @type {string} */ (match[1]);
+    return { url, bytes: statSync(path.join(distDir, url)).size };
+  });
   if (files.length === 0) throw new Error('The service worker lists no precache.');
+  /** @param {readonly PrecachedFile[]} list */
   const total = (list) => list.reduce((sum, file) => sum + file.bytes, 0);
   const thumbnails = files.filter((file) => file.url.startsWith('downloaded_assets/thumbs/'));
   const code = files.filter((file) => /\.(js|css)$/.test(file.url));
@@ -43,6 +49,7 @@ function precacheOf(distDir) {
   return {
     files: files.length,
     bytes: total(files),
+    /** @type {[string, number, number][]} */
     parts: [
       ['thumbnails', thumbnails.length, total(thumbnails)],
       ['code (JS, CSS)', code.length, total(code)],
@@ -56,15 +63,19 @@ function precacheOf(distDir) {
   };
 }
 
-/** The app's own time to a usable dashboard in the figures of one opening: the splash's wait taken off. */
+/**
+ * The app's own time to a usable dashboard in the figures of one opening: the splash's wait taken off.
+ * @param {Awaited<ReturnType<typeof firstScreens>>} figures
+ */
 function usableOf(figures) {
   const splash = splashTimes(figures);
-  return usableAt(figures.dashboardDecoded, figures.longTasks) - (splash.end - splash.start);
+  return usableAt(figures.dashboardDecoded ?? NaN, figures.longTasks) - (splash.end - splash.start);
 }
 
 /**
  * A first visit on `network` (the worker installs behind it), then, once the worker holds the page and
  * its precache, a reload with the network gone.
+ * @param {Browser} browser @param {string} origin @param {typeof SLOW_4G | undefined} network
  */
 async function round(browser, origin, network) {
   const phone = await openPhonePage(browser, {
@@ -94,7 +105,9 @@ async function round(browser, origin, network) {
   }
 }
 
+/** @param {number} ms */
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** @param {number} value @param {number} floor */
 const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(2) : '-');
 
 async function main() {
@@ -103,6 +116,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const precache = precacheOf(build.dir);
+    /** @type {[string, typeof SLOW_4G | undefined][]} */
     const networks = [
       ['loopback', undefined],
       ['slow 4G', SLOW_4G],
@@ -111,9 +125,11 @@ async function main() {
     for (const [name, network] of networks) {
       // One unmeasured round first: the first launch of anything is slower.
       await round(browser, server.origin, network);
+      /** @type {Awaited<ReturnType<typeof round>>[]} */
       const samples = [];
       for (let i = 0; i < ROUNDS; i++) samples.push(await round(browser, server.origin, network));
-      const med = (key) => median(samples.map((x) => x[key]));
+      /** @param {'online' | 'offline' | 'stored'} key */
+      const med = (key) => median(samples.map((x) => /** @type {number} */ (x[key])));
       results.push({ name, online: med('online'), offline: med('offline'), stored: med('stored') });
     }
 
@@ -122,13 +138,15 @@ async function main() {
         `after a warm-up; the splash's wait taken off\n`,
     );
     const widths = [50, 12, 12];
+    /** @param {...unknown} cells */
     const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('precache', 'files', 'size');
     for (const [part, files, bytes] of precache.parts) row(`  ${part}`, files, mb(bytes));
     row('  all, as the build lists it', precache.files, mb(precache.bytes));
-    row('  as the browser stores it (all origin storage)', '', mb(results[0].stored));
+    row('  as the browser stores it (all origin storage)', '', mb(results[0]?.stored ?? NaN));
     console.log('');
     const timeWidths = [50, 18, 18, 8];
+    /** @param {...unknown} cells */
     const timeRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, timeWidths[i] ?? 0)).join(''));
     timeRow('usable dashboard', 'offline reload', 'online cold start', 'ratio');
     for (const r of results) timeRow(`  ${r.name}`, s(r.offline), s(r.online), ratio(r.offline, r.online));

@@ -1,6 +1,17 @@
+// @ts-check
 // What the benches run inside the pages they measure. These functions are handed to Playwright, which
 // runs them in the page: they use nothing from this module's scope.
 /* global document, window, Image, MutationObserver, getComputedStyle, innerWidth, innerHeight, requestAnimationFrame */
+
+/** @typedef {{ start: number, end: number }} LongTask */
+/** A timeout the page armed: when, for how long, and when it fired (null until then). */
+/** @typedef {{ armedAt: number, delay: number, firedAt: number | null }} ArmedTimer */
+/**
+ * What startupProbe gathers in the page.
+ * @typedef {{ longTasks: LongTask[], fcp: number | null, decodedImages: Map<Element, number>, decodedBackgrounds: Map<string, number>, splashShown: number | null, dashboardShown: number | null, timers: ArmedTimer[] }} StartupState
+ */
+/** The page's window with what these functions put on it. */
+/** @typedef {{ __bench: StartupState, __benchFrames: { stop: () => number[] } }} ProbedWindow */
 
 /**
  * Run before a document's own scripts: records the long tasks, the first contentful paint, when each
@@ -10,8 +21,10 @@
  * or turned into, the top page, so the work of the task that put it there counts), and the timeouts armed
  * until then with their firing, so the splash's own timer can be found. Everything lands in
  * `window.__bench`.
+ * @param {{ splash: string, dashboard: string }} selectors
  */
 export function startupProbe({ splash, dashboard }) {
+  /** @type {StartupState} */
   const state = {
     longTasks: [],
     fcp: null,
@@ -21,7 +34,8 @@ export function startupProbe({ splash, dashboard }) {
     dashboardShown: null,
     timers: [],
   };
-  window.__bench = state;
+  /** @type {ProbedWindow} */ (/** @type {unknown} */ (window)).__bench = state;
+  /** @param {string} type @param {(entry: PerformanceEntry) => void} take */
   const observe = (type, take) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
@@ -44,6 +58,7 @@ export function startupProbe({ splash, dashboard }) {
       () => undefined,
     );
   });
+  /** @param {HTMLImageElement} image */
   const decodeImage = (image) =>
     image.decode().then(
       () => state.decodedImages.set(image, performance.now()),
@@ -52,14 +67,18 @@ export function startupProbe({ splash, dashboard }) {
   document.addEventListener(
     'load',
     (event) => {
-      if (event.target.tagName === 'IMG') decodeImage(event.target);
+      const target = /** @type {Element} */ (event.target);
+      if (target.tagName === 'IMG') decodeImage(/** @type {HTMLImageElement} */ (target));
     },
     true,
   );
   // A picture that loaded before its element was put in the document (built off-document) had its load
   // event there: it is decoded from when it came in.
+  /** @param {Element} node */
   const decodeLoaded = (node) => {
-    const images = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
+    const images = /** @type {HTMLImageElement[] | NodeListOf<HTMLImageElement>} */ (
+      node.tagName === 'IMG' ? [node] : node.querySelectorAll('img')
+    );
     for (const image of images) {
       if (image.complete && image.naturalWidth > 0 && !state.decodedImages.has(image)) decodeImage(image);
     }
@@ -74,11 +93,12 @@ export function startupProbe({ splash, dashboard }) {
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') {
-        if (record.target.matches(dashboardOnTop)) dashboardComes();
+        if (/** @type {Element} */ (record.target).matches(dashboardOnTop)) dashboardComes();
         continue;
       }
-      for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
+      for (const added of record.addedNodes) {
+        if (added.nodeType !== 1) continue;
+        const node = /** @type {Element} */ (added);
         decodeLoaded(node);
         const now = performance.now();
         if (state.splashShown === null && (node.matches(splash) || node.querySelector(splash))) {
@@ -89,15 +109,24 @@ export function startupProbe({ splash, dashboard }) {
     }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-top'] });
 
-  const setTimeoutOfPage = window.setTimeout;
-  window.setTimeout = function (callback, delay, ...rest) {
+  const setTimeoutOfPage =
+    /** @type {(this: unknown, handler: TimerHandler, timeout?: number, ...args: unknown[]) => number} */ (
+      window.setTimeout
+    );
+  /**
+   * @this {unknown} @param {TimerHandler} callback @param {number} [delay] @param {...unknown} rest
+   * @returns {number}
+   */
+  const setTimeoutProbed = function (callback, delay, ...rest) {
     if (typeof callback !== 'function' || state.dashboardShown !== null) {
       return setTimeoutOfPage.call(this, callback, delay, ...rest);
     }
+    /** @type {ArmedTimer} */
     const timer = { armedAt: performance.now(), delay: Number(delay) || 0, firedAt: null };
     state.timers.push(timer);
     return setTimeoutOfPage.call(
       this,
+      /** @this {unknown} @param {...unknown} args */
       function (...args) {
         timer.firedAt = performance.now();
         return callback.apply(this, args);
@@ -106,6 +135,7 @@ export function startupProbe({ splash, dashboard }) {
       ...rest,
     );
   };
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (/** @type {unknown} */ (setTimeoutProbed));
 }
 
 /**
@@ -113,10 +143,12 @@ export function startupProbe({ splash, dashboard }) {
  * show a picture (an <img>, or a CSS background picture), and when the last of them was decoded, not before
  * `shownAt` (a picture decoded before its page came shows from then on); `decoded` is null while one
  * is still missing. Then the figures `startupProbe` gathered.
+ * @param {{ root: string, shownAt?: number }} options
  */
 export function startupFigures({ root, shownAt = 0 }) {
-  const state = window.__bench;
+  const state = /** @type {ProbedWindow} */ (/** @type {unknown} */ (window)).__bench;
   const page = document.querySelector(root);
+  /** @type {number[]} */
   const times = [];
   let missing = 0;
   for (const element of page ? [page, ...page.querySelectorAll('*')] : []) {
@@ -130,13 +162,15 @@ export function startupFigures({ root, shownAt = 0 }) {
     }
     const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage ?? '');
     if (background) {
-      const time = state.decodedBackgrounds.get(new URL(background[1], document.baseURI).href);
+      const time = state.decodedBackgrounds.get(
+        new URL(/** @type {string} */ (background[1]), document.baseURI).href,
+      );
       if (time === undefined) missing++;
       else times.push(time);
     }
   }
-  const scripts = performance
-    .getEntriesByType('resource')
+  const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+  const scripts = resources
     .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
     .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize, end: e.responseEnd }));
   return {
@@ -154,17 +188,19 @@ export function startupFigures({ root, shownAt = 0 }) {
 
 /** In the page: a loop of animation frames; `stop()` of the returned handle gives the gaps between them. */
 export function startFrameRecorder() {
+  /** @type {number[]} */
   const times = [];
   let running = true;
+  /** @param {number} now */
   const frame = (now) => {
     times.push(now);
     if (running) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  window.__benchFrames = {
+  /** @type {ProbedWindow} */ (/** @type {unknown} */ (window)).__benchFrames = {
     stop() {
       running = false;
-      return times.slice(1).map((time, i) => time - times[i]);
+      return times.slice(1).map((time, i) => time - /** @type {number} */ (times[i]));
     },
   };
 }

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Start-up of the production build on a phone (360 x 800 at 2x, touch), against bare static pages that
 // show the same first-screen pictures, measured in the same run, rounds alternating the order:
 // - slow 4G and the CPU slowed 4x: the first contentful paint (and when the splash's pictures were all
@@ -34,20 +35,39 @@ import {
 import { DASHBOARD, SPLASH, firstScreens, splashTimes, usableAt } from './firstScreens.mjs';
 import { startupProbe } from './pageProbe.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {ReturnType<typeof loadContent>['galleries'][number]} Gallery */
+/** @typedef {Awaited<ReturnType<typeof firstScreens>>} Figures */
+/** The app, or the bare pages that show the same pictures. @typedef {'app' | 'bare'} Mode */
+/**
+ * A slow-network round; the bare page has no app's splash and no dashboard after it.
+ * @typedef {{ fcp: number | null, splashDecoded: number | undefined, jsBytes: number, jsFiles: number, scripts: string[], appSplashShown?: number, jsBeforeSplash?: number, jsFilesBeforeSplash?: number, splashMs?: number, dashboardAfterSplash?: number, dashboardPictures?: number }} SlowRound
+ */
+
 const ROUNDS = benchRounds();
 const LONG_TASK_MS = 50;
 // The app answers the analytics ping's splash duration, so it shows the splash for SPLASH_MS.
 const APP_PATH = '/?ads=noFill';
 
+/** @param {string} assetPath @param {number} size */
 const thumbnail = (assetPath, size) =>
   assetPath.replace(/^downloaded_assets\/(.+)\.(jpg|png)$/, `downloaded_assets/thumbs/$1.s${size}.webp`);
 
-/** The baseline pages' placeholders, filled from the content manifest. */
+/**
+ * The baseline pages' placeholders, filled from the content manifest.
+ * @param {ReturnType<typeof loadContent>} content
+ */
 function baselineReplacements(content) {
+  /** @param {Gallery} gallery @param {string} kind */
   const tile = (gallery, kind) =>
     `<div class="tile ${kind}"><img src="/${thumbnail(gallery.tileImage, 360)}" alt="" />` +
     `<span>${gallery.title}</span></div>`;
-  const [a, b, c, d, e, f] = content.galleries;
+  if (content.galleries.length < 6) {
+    throw new Error('The dashboard shows six galleries: the content has fewer');
+  }
+  const [a, b, c, d, e, f] = /** @type {[Gallery, Gallery, Gallery, Gallery, Gallery, Gallery]} */ (
+    content.galleries
+  );
   return {
     'splash.html': {
       '%SPLASH_BACKGROUND%': content.splash.backgroundImage,
@@ -66,6 +86,8 @@ function baselineReplacements(content) {
 /**
  * Opens `url` on a new phone page and waits for the first screens named (see `firstScreens`); returns the
  * probe's figures.
+ * @param {Browser} browser @param {string} url
+ * @param {{ network?: typeof SLOW_4G, cpu?: number, splash?: boolean, dashboard?: boolean }} options
  */
 async function load(browser, url, { network, cpu, splash = false, dashboard = true }) {
   const phone = await openPhonePage(browser, {
@@ -83,7 +105,10 @@ async function load(browser, url, { network, cpu, splash = false, dashboard = tr
   }
 }
 
-/** Slow 4G, 4x: the first paint, the JS before it, the splash's pictures, and the dashboard's after it. */
+/**
+ * Slow 4G, 4x: the first paint, the JS before it, the splash's pictures, and the dashboard's after it.
+ * @param {Browser} browser @param {string} origin @param {Mode} mode @returns {Promise<SlowRound>}
+ */
 async function slowNetworkRound(browser, origin, mode) {
   const slow = { network: SLOW_4G, cpu: PHONE_CPU_SLOWDOWN, splash: true };
   if (mode === 'bare') {
@@ -91,29 +116,35 @@ async function slowNetworkRound(browser, origin, mode) {
     return { fcp: f.fcp, splashDecoded: f.splashDecoded, jsBytes: 0, jsFiles: 0, scripts: [] };
   }
   const f = await load(browser, `${origin}${APP_PATH}`, slow);
-  const beforePaint = f.scripts.filter((x) => x.end <= f.fcp);
+  const { fcp, splashShown } = f;
+  if (fcp === null) throw new Error('The app reported no first contentful paint');
+  if (splashShown === null) throw new Error("The app's splash was not seen");
+  const beforePaint = f.scripts.filter((x) => x.end <= fcp);
   // The page may paint the splash's pictures before its scripts run; the app's own splash (with its
   // indicator and timer) needs them.
-  const beforeSplash = f.scripts.filter((x) => x.end <= f.splashShown);
+  const beforeSplash = f.scripts.filter((x) => x.end <= splashShown);
   const splash = splashTimes(f);
   return {
-    fcp: f.fcp,
+    fcp,
     splashDecoded: f.splashDecoded,
     jsBytes: beforePaint.reduce((sum, x) => sum + x.bytes, 0),
     jsFiles: beforePaint.length,
     scripts: beforePaint.map((x) => x.name),
-    appSplashShown: f.splashShown,
+    appSplashShown: splashShown,
     jsBeforeSplash: beforeSplash.reduce((sum, x) => sum + x.bytes, 0),
     jsFilesBeforeSplash: beforeSplash.length,
     splashMs: splash.end - splash.start,
-    dashboardAfterSplash: f.dashboardDecoded - splash.end,
+    dashboardAfterSplash: (f.dashboardDecoded ?? NaN) - splash.end,
     dashboardPictures: f.dashboardPictures,
   };
 }
 
-/** The long tasks from the start until the dashboard was usable: their blocking time and the longest. */
+/**
+ * The long tasks from the start until the dashboard was usable: their blocking time and the longest.
+ * @param {Figures} f
+ */
 function blockingOf(f) {
-  const usable = usableAt(f.dashboardDecoded, f.longTasks);
+  const usable = usableAt(f.dashboardDecoded ?? NaN, f.longTasks);
   const tasks = f.longTasks.filter((t) => t.start < usable);
   return {
     blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.end - t.start - LONG_TASK_MS), 0),
@@ -121,12 +152,15 @@ function blockingOf(f) {
   };
 }
 
-/** Loopback, 4x: the time to a usable dashboard, less the splash's wait; the blocking meanwhile. */
+/**
+ * Loopback, 4x: the time to a usable dashboard, less the splash's wait; the blocking meanwhile.
+ * @param {Browser} browser @param {string} origin @param {Mode} mode
+ */
 async function usableRound(browser, origin, mode) {
   const bare = mode === 'bare';
   const url = bare ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
   const f = await load(browser, url, { cpu: PHONE_CPU_SLOWDOWN });
-  const usable = usableAt(f.dashboardDecoded, f.longTasks) - (bare ? 0 : SPLASH_MS);
+  const usable = usableAt(f.dashboardDecoded ?? NaN, f.longTasks) - (bare ? 0 : SPLASH_MS);
   return {
     usable,
     pictures: f.dashboardPictures,
@@ -135,13 +169,19 @@ async function usableRound(browser, origin, mode) {
   };
 }
 
-/** Nothing slowed: the long tasks from the start until the dashboard is usable. */
+/**
+ * Nothing slowed: the long tasks from the start until the dashboard is usable.
+ * @param {Browser} browser @param {string} origin @param {Mode} mode
+ */
 async function blockingRound(browser, origin, mode) {
   const url = mode === 'bare' ? `${origin}/bench-baseline/dashboard.html` : `${origin}${APP_PATH}`;
   return blockingOf(await load(browser, url, {}));
 }
 
-/** Every chunk of the build: raw and gzip bytes; `loaded` names the ones fetched before the first paint. */
+/**
+ * Every chunk of the build: raw and gzip bytes; `loaded` names the ones fetched before the first paint.
+ * @param {string} distDir @param {ReadonlySet<string>} loaded
+ */
 function bundleReport(distDir, loaded) {
   const assets = path.join(distDir, 'assets');
   const chunks = readdirSync(assets)
@@ -151,9 +191,11 @@ function bundleReport(distDir, loaded) {
       return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     })
     .sort((a, b) => b.gzip - a.gzip);
+  /** @param {number} bytes */
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const widths = [46, 14, 14, 24];
-  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+  /** @param {...unknown} cells */
+  const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
   console.log('\nChunks of the build (gzip level 9):\n');
   row('chunk', 'raw', 'gzip', 'before the first paint');
   for (const chunk of chunks) {
@@ -163,8 +205,11 @@ function bundleReport(distDir, loaded) {
   row('all JS', kb(js.reduce((s, c) => s + c.raw, 0)), kb(js.reduce((s, c) => s + c.gzip, 0)), '');
 }
 
+/** @param {number} ms */
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** @param {number} ms */
 const msText = (ms) => `${ms.toFixed(0)} ms`;
+/** @param {number} value @param {number} floor */
 const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(1) : '-');
 
 async function main() {
@@ -173,8 +218,12 @@ async function main() {
   const server = await startBenchServer(build.dir, { replacements: baselineReplacements(content) });
   const browser = await launchChromium();
   try {
-    const modes = ['app', 'bare'];
+    const modes = /** @type {const} */ (['app', 'bare']);
     // One unmeasured round of each first: the first launch of anything is slower.
+    /**
+     * @template S
+     * @param {(browser: Browser, origin: string, mode: Mode) => Promise<S>} round
+     */
     const measure = async (round) => {
       for (const mode of modes) await round(browser, server.origin, mode);
       return alternatingRounds(modes, ROUNDS, (mode) => round(browser, server.origin, mode));
@@ -183,7 +232,8 @@ async function main() {
     const usable = await measure(usableRound);
     const blocking = await measure(blockingRound);
 
-    const med = (samples, key) => median(samples.map((x) => x[key]));
+    /** @template S @param {readonly S[]} samples @param {keyof S} key */
+    const med = (samples, key) => median(samples.map((x) => /** @type {number} */ (x[key])));
     const app = {
       fcp: med(slow.app, 'fcp'),
       splashDecoded: med(slow.app, 'splashDecoded'),
@@ -209,7 +259,8 @@ async function main() {
         `unless said; medians of ${ROUNDS} rounds after a warm-up; bare pages show the same pictures\n`,
     );
     const widths = [58, 18, 18, 8];
-    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    /** @param {...unknown} cells */
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('', 'app', 'bare page', 'ratio');
     row('first contentful paint, slow 4G', s(app.fcp), s(bare.fcp), ratio(app.fcp, bare.fcp));
     row(
@@ -257,13 +308,13 @@ async function main() {
       '-',
     );
 
-    const splashTimes = [...slow.app, ...usable.app].map((x) => x.splashMs);
+    const splashTimes = [...slow.app, ...usable.app].map((x) => x.splashMs ?? NaN);
     console.log(
       `\nsplash shown ${msText(Math.min(...splashTimes))} to ${msText(Math.max(...splashTimes))} ` +
-        `from its timer's arming to its hand-over; dashboard first screen: ${slow.app[0].dashboardPictures} ` +
-        `pictures (bare page ${usable.bare[0].pictures})`,
+        `from its timer's arming to its hand-over; dashboard first screen: ${slow.app[0]?.dashboardPictures} ` +
+        `pictures (bare page ${usable.bare[0]?.pictures})`,
     );
-    console.log(`JS before the first paint: ${slow.app[0].scripts.join(', ')}`);
+    console.log(`JS before the first paint: ${slow.app[0]?.scripts.join(', ')}`);
     bundleReport(build.dir, new Set(slow.app.flatMap((x) => x.scripts)));
 
     reportFigures([

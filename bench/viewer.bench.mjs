@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The picture viewer of the production build on a phone (360 x 800 at 2x, touch, CPU slowed 4x): 20 swipes
 // to the next picture by touch (finger down, moved across most of the page, lifted, as the touch screen
 // reports it), from the first picture of the 72-picture gallery, and the gaps between animation frames
@@ -27,6 +28,14 @@ import {
 } from './benchSupport.mjs';
 import { startFrameRecorder } from './pageProbe.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./pageProbe.mjs').ProbedWindow} ProbedWindow */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+/** The app's viewer, or the bare scroll-snapping strip. @typedef {'app' | 'bare'} Mode */
+
 const ROUNDS = benchRounds();
 const SWIPES = 20;
 const LATE_GAP_MS = 41.7;
@@ -37,7 +46,12 @@ const REST_MS = 700;
 // The walk: six galleries, 50 pictures in all.
 const WALK = [9, 9, 8, 8, 8, 8];
 
-/** Swipes right to left across the box `count` times, resting between; returns the frame gaps meanwhile. */
+/**
+ * Swipes right to left across the box `count` times, resting between; returns the frame gaps meanwhile.
+ * @param {Page} page @param {CDPSession} cdp @param {Box} box @param {number} count
+ * @param {{ record?: boolean }} [options]
+ * @returns {Promise<number[]>}
+ */
 async function swipeThrough(page, cdp, box, count, { record = true } = {}) {
   const y = box.y + box.height / 2;
   const from = { x: box.x + box.width * 0.8, y };
@@ -47,16 +61,24 @@ async function swipeThrough(page, cdp, box, count, { record = true } = {}) {
     await touchSwipe(cdp, from, to);
     await page.waitForTimeout(REST_MS);
   }
-  return record ? page.evaluate(() => globalThis.__benchFrames.stop()) : [];
+  return record
+    ? page.evaluate(() =>
+        /** @type {ProbedWindow} */ (/** @type {unknown} */ (globalThis)).__benchFrames.stop(),
+      )
+    : [];
 }
 
+/** @param {Locator} locator @returns {Promise<Box>} */
 const boxOf = (locator) =>
   locator.evaluate((element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   });
 
-/** From the dashboard: opens the gallery's tile and the viewer on its first picture, at rest. */
+/**
+ * From the dashboard: opens the gallery's tile and the viewer on its first picture, at rest.
+ * @param {Page} page @param {string} route
+ */
 async function openViewer(page, route) {
   await page.locator(`${DASHBOARD_TOP} [data-testid="gallery-tile"][data-route="${route}"]`).tap();
   const cell = page.locator(`${TOP_PAGE} [data-testid="picture-tile"][data-index="0"]`);
@@ -66,17 +88,25 @@ async function openViewer(page, route) {
     .locator(`${TOP_PAGE} [data-testid="viewer.slide"][data-active="true"][data-index="0"] img`)
     .waitFor({ timeout: 30_000 });
   await page.waitForFunction(
-    (top) => document.querySelector(`${top} [data-testid="viewer.slide"][data-active="true"] img`)?.complete,
+    (top) =>
+      /** @type {HTMLImageElement | null} */ (
+        document.querySelector(`${top} [data-testid="viewer.slide"][data-active="true"] img`)
+      )?.complete,
     TOP_PAGE,
   );
 }
 
+/** @param {Page} page */
 const activeIndex = (page) =>
   page
     .locator(`${TOP_PAGE} [data-testid="viewer.slide"][data-active="true"]`)
     .getAttribute('data-index')
     .then(Number);
 
+/**
+ * The app on a new phone page, at rest on its dashboard.
+ * @param {Browser} browser @param {string} origin @param {Parameters<typeof openPhonePage>[1]} options
+ */
 async function openApp(browser, origin, options) {
   const phone = await openPhonePage(browser, options);
   await phone.page.goto(`${origin}/?ads=noFill`);
@@ -84,21 +114,31 @@ async function openApp(browser, origin, options) {
   return phone;
 }
 
+/**
+ * One round of swipes through the gallery's pictures in the app or on the bare pager.
+ * @param {Browser} browser @param {string} origin @param {Mode} mode @param {string} gallery
+ */
 async function swipeRound(browser, origin, mode, gallery) {
   const cpu = PHONE_CPU_SLOWDOWN;
+  /** @type {Awaited<ReturnType<typeof openPhonePage>> | undefined} */
   let phone;
   try {
+    /** @type {Box} */
     let box;
+    /** @type {() => Promise<number>} */
     let reached;
     if (mode === 'app') {
       phone = await openApp(browser, origin, { cpu });
-      await openViewer(phone.page, gallery);
-      box = await boxOf(phone.page.locator(`${TOP_PAGE} .swiper`));
-      reached = () => activeIndex(phone.page);
+      const { page } = phone;
+      await openViewer(page, gallery);
+      box = await boxOf(page.locator(`${TOP_PAGE} .swiper`));
+      reached = () => activeIndex(page);
     } else {
       phone = await openPhonePage(browser, { cpu });
       await phone.page.goto(`${origin}/bench-baseline/pager.html`);
-      await phone.page.waitForFunction(() => document.querySelector('.slide img')?.complete);
+      await phone.page.waitForFunction(
+        () => /** @type {HTMLImageElement | null} */ (document.querySelector('.slide img'))?.complete,
+      );
       const pager = phone.page.getByTestId('pager');
       box = await boxOf(pager);
       reached = () => pager.evaluate((p) => Math.round(p.scrollLeft / p.clientWidth));
@@ -118,7 +158,7 @@ async function swipeRound(browser, origin, mode, gallery) {
   }
 }
 
-/** The JS heap in use after a full garbage collection. */
+/** The JS heap in use after a full garbage collection. @param {CDPSession} cdp */
 async function heapAfterCollection(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -126,6 +166,10 @@ async function heapAfterCollection(cdp) {
   return usedSize;
 }
 
+/**
+ * The JS heap before and after the walk through the galleries (their routes).
+ * @param {Browser} browser @param {string} origin @param {readonly string[]} galleries
+ */
 async function heapWalk(browser, origin, galleries) {
   const phone = await openApp(browser, origin, {});
   const { page, cdp } = phone;
@@ -134,7 +178,9 @@ async function heapWalk(browser, origin, galleries) {
     const before = await heapAfterCollection(cdp);
     let pictures = 0;
     for (const [i, count] of WALK.entries()) {
-      await openViewer(page, galleries[i]);
+      const route = galleries[i];
+      if (!route) throw new Error(`The walk needs ${WALK.length} galleries`);
+      await openViewer(page, route);
       // The picture's flight from its cell ends first.
       await page.waitForTimeout(1000);
       const box = await boxOf(page.locator(`${TOP_PAGE} .swiper`));
@@ -159,6 +205,7 @@ async function heapWalk(browser, origin, galleries) {
 async function main() {
   const content = loadContent();
   const gallery = content.galleries.find((g) => g.pictures.length === 72) ?? content.galleries[0];
+  if (!gallery) throw new Error('The content pack has no gallery');
   const slides = gallery.pictures
     .map(
       (picture, i) =>
@@ -172,21 +219,19 @@ async function main() {
   });
   const browser = await launchChromium();
   try {
-    const modes = ['app', 'bare'];
+    const modes = /** @type {const} */ (['app', 'bare']);
+    /** @param {Mode} mode */
     const round = (mode) => swipeRound(browser, server.origin, mode, gallery.route);
     for (const mode of modes) await round(mode);
     const samples = await alternatingRounds(modes, ROUNDS, round);
-    const stats = Object.fromEntries(
-      modes.map((mode) => [
-        mode,
-        {
-          longest: median(samples[mode].map((s) => s.longest)),
-          late: median(samples[mode].map((s) => s.late)),
-          frames: median(samples[mode].map((s) => s.frames)),
-          index: samples[mode].map((s) => s.index),
-        },
-      ]),
-    );
+    /** @param {readonly Awaited<ReturnType<typeof swipeRound>>[]} runs */
+    const statsOf = (runs) => ({
+      longest: median(runs.map((s) => s.longest)),
+      late: median(runs.map((s) => s.late)),
+      frames: median(runs.map((s) => s.frames)),
+      index: runs.map((s) => s.index),
+    });
+    const stats = { app: statsOf(samples.app), bare: statsOf(samples.bare) };
     const walk = await heapWalk(
       browser,
       server.origin,
@@ -198,12 +243,13 @@ async function main() {
         `CPU slowed ${PHONE_CPU_SLOWDOWN}x; medians of ${ROUNDS} rounds after a warm-up\n`,
     );
     const widths = [30, 22, 24, 12, 26];
-    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i])).join(''));
+    /** @param {...unknown} cells */
+    const row = (...cells) => console.log(cells.map((cell, i) => pad(cell, widths[i] ?? 0)).join(''));
     row('', 'longest frame gap', `gaps over ${LATE_GAP_MS} ms`, 'frames', 'picture reached (rounds)');
-    for (const [mode, label] of [
+    for (const [mode, label] of /** @type {const} */ ([
       ['app', 'viewer (as built)'],
       ['bare', 'bare scroll-snap pager'],
-    ]) {
+    ])) {
       const s = stats[mode];
       row(label, `${s.longest.toFixed(1)} ms`, s.late, s.frames, s.index.join(' '));
     }
