@@ -63,10 +63,18 @@ export function AppRoot({
       navigator.addObserver({
         didPush: (route) => {
           if (route.name !== SPLASH_ROUTE)
-            whenIdle(() => void Promise.all([preloadPages(), preloadRatePromptDialog()]), PRELOAD_WITHIN_MS);
+            whenIdle(
+              () =>
+                void Promise.all([
+                  preloadPages(),
+                  preloadRatePromptDialog(),
+                  import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
+                ]),
+              PRELOAD_WITHIN_MS,
+            );
         },
       }),
-    [navigator],
+    [navigator, config],
   );
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {

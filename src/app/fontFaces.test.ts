@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { compiledConfig } from '@/testing/testSupport';
-import { configuredExtraCharacters, configuredFontFaces, loadConfiguredFonts } from './fontFaces';
+import {
+  configuredExtraCharacters,
+  configuredFontFaces,
+  loadConfiguredFonts,
+  loadTextRanges,
+} from './fontFaces';
 
 describe('the configured fonts', () => {
   it('are every face a text style of the configuration names, each once', () => {
@@ -10,19 +15,31 @@ describe('the configured fonts', () => {
     );
   });
 
-  it('are all asked for, then the ranges the texts need beyond latin; a face that fails is no failure', async () => {
+  it('are all asked for, and a face that fails to load is no failure', async () => {
+    const asked: string[] = [];
+    const fonts = {
+      load: (face: string) => {
+        asked.push(face);
+        return face.includes('Roboto') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+      },
+    } as unknown as FontFaceSet;
+    await loadConfiguredFonts(compiledConfig(), fonts);
+    expect(asked).toEqual(configuredFontFaces(compiledConfig()));
+  });
+
+  it('beyond latin, are asked for once with the characters of the texts that need them', async () => {
     const asked: [string, string | undefined][] = [];
     const fonts = {
       load: (face: string, text?: string) => {
         asked.push([face, text]);
-        return face.includes('Roboto') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+        return Promise.reject(new Error('offline'));
       },
     } as unknown as FontFaceSet;
     const config = compiledConfig();
-    await loadConfiguredFonts(config, fonts);
-    const faces = configuredFontFaces(config);
+    await loadTextRanges(config, fonts);
+    await loadTextRanges(config, fonts);
     const extra = configuredExtraCharacters(config);
-    expect(asked).toEqual([...faces.map((face) => [face, undefined]), ...faces.map((face) => [face, extra])]);
+    expect(asked).toEqual(configuredFontFaces(config).map((face) => [face, extra]));
   });
 
   it('need beyond latin the characters of titles written in other scripts, each once', () => {

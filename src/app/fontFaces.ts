@@ -63,18 +63,32 @@ export function configuredExtraCharacters(config: AppConfig): string {
 
 /**
  * Fetches the faces the configuration uses now, while the splash shows, rather than when the first text
- * in each is laid out: the latin files first, then the other ranges the content's texts need (Cyrillic or
- * symbols in a few titles). A range fetched when a title first needs it lays out the whole screen again
- * as it arrives, which shows as a stutter if that is in the middle of a swipe.
+ * in each is laid out (the latin files only: the other ranges come with `loadTextRanges`).
  */
 export async function loadConfiguredFonts(
   config: AppConfig,
   fonts: FontFaceSet | undefined = document.fonts,
 ): Promise<void> {
   if (!fonts) return;
-  const faces = configuredFontFaces(config);
   // A face that cannot load falls back to the next family, as it would have anyway.
-  await Promise.allSettled(faces.map((face) => fonts.load(face)));
+  await Promise.allSettled(configuredFontFaces(config).map((face) => fonts.load(face)));
+}
+
+const rangesAsked = new WeakSet<AppConfig>();
+
+/**
+ * Fetches, once, the ranges of the configured faces beyond latin that the content's texts need (Cyrillic
+ * or symbols in a few titles). A range fetched when a title first needs it lays out the whole screen again
+ * as it arrives, which shows as a stutter in the middle of a swipe; asked for once the first page is up,
+ * so that the files do not compete with the start-up's own.
+ */
+export async function loadTextRanges(
+  config: AppConfig,
+  fonts: FontFaceSet | undefined = document.fonts,
+): Promise<void> {
+  if (!fonts || rangesAsked.has(config)) return;
+  rangesAsked.add(config);
   const extra = configuredExtraCharacters(config);
-  if (extra) await Promise.allSettled(faces.map((face) => fonts.load(face, extra)));
+  if (!extra) return;
+  await Promise.allSettled(configuredFontFaces(config).map((face) => fonts.load(face, extra)));
 }
