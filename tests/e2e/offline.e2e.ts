@@ -41,6 +41,19 @@ const allLoaded = (page: Page, selector: string) =>
         ),
     );
 
+/**
+ * Takes the network away and reloads. A page the worker answers comes back believing it is online
+ * (Chromium's network emulation does not reach it), so the emulation is applied once more, as a
+ * device without a connection would tell it.
+ */
+async function reloadOffline({ page, context }: Awaited<ReturnType<typeof openApp>>) {
+  await context.setOffline(true);
+  await page.reload();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 async function back(page: Page) {
   await top(page).getByTestId('viewer.back').click();
   await page.clock.runFor(500);
@@ -48,14 +61,14 @@ async function back(page: Page) {
 
 describe('the web app with the network gone', () => {
   it('reloads into the dashboard and a gallery, shows and crops a viewed picture, and waits for the rest', async () => {
-    const { page, context } = await openInstalled();
+    const session = await openInstalled();
+    const { page, context } = session;
     // Viewed once, online: picture 5 of the first gallery.
     await openCell(page, page, 5);
     await until(page, () => slideShown(page, 5));
     await back(page);
 
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(session);
     await passSplash(page);
     await expectTopRoute(page, DASHBOARD);
     await until(page, () => allLoaded(page, '[data-testid="gallery-tile"] img'));
@@ -88,9 +101,9 @@ describe('the web app with the network gone', () => {
   }, 120_000);
 
   it('opens every gallery offline with all its visible thumbnails', async () => {
-    const { page, context } = await openInstalled();
-    await context.setOffline(true);
-    await page.reload();
+    const session = await openInstalled();
+    const { page } = session;
+    await reloadOffline(session);
     await passSplash(page);
     // The whole dashboard, down to the link card at its foot.
     await top(page).getByTestId('link-card').scrollIntoViewIfNeeded();
