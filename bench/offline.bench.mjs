@@ -36,7 +36,7 @@ const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, upload
 function precacheOf(distDir) {
   const worker = readFileSync(path.join(distDir, 'sw.js'), 'utf8');
   /** @type {PrecachedFile[]} */
-  const files = [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => {
+  const files = [...worker.matchAll(/\burl"?:"([^"]+)"/g)].map((match) => {
     const url = /** @type {string} */ (match[1]);
     return { url, bytes: statSync(path.join(distDir, url)).size };
   });
@@ -47,6 +47,7 @@ function precacheOf(distDir) {
   const code = files.filter((file) => /\.(js|css)$/.test(file.url));
   const fonts = files.filter((file) => file.url.endsWith('.woff2'));
   return {
+    urls: files.map((file) => file.url),
     files: files.length,
     bytes: total(files),
     /** @type {[string, number, number][]} */
@@ -86,6 +87,12 @@ async function round(browser, origin, network) {
   });
   const { page, context, cdp } = phone;
   try {
+    // The app registers its worker once the page has loaded: the install runs from there.
+    await page.addInitScript(() => {
+      globalThis.navigator.serviceWorker?.addEventListener('controllerchange', () => {
+        Object.assign(globalThis, { controlledAt: performance.now() });
+      });
+    });
     await page.goto(`${origin}${APP_PATH}`, { waitUntil: 'commit' });
     const online = usableOf(await firstScreens(page, 'the first visit'));
     // The rest of the install is no part of a figure: at the loopback's speed.
@@ -94,14 +101,45 @@ async function round(browser, origin, network) {
       timeout: 120_000,
       polling: 250,
     });
+    const installed = await page.evaluate(() => {
+      const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
+        performance.getEntriesByType('navigation')
+      );
+      const { controlledAt } = /** @type {{ controlledAt?: number }} */ (globalThis);
+      return (controlledAt ?? NaN) - (navigation?.loadEventEnd ?? NaN);
+    });
     const stored = await page.evaluate(async () => (await globalThis.navigator.storage.estimate()).usage);
     await context.setOffline(true);
     await page.reload({ waitUntil: 'commit' });
     const offline = usableOf(await firstScreens(page, 'the offline reload'));
     phone.check();
-    return { online, offline, stored };
+    return { online, offline, stored, installed };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The floor of an install: a page fetching the same files, as many at a time as the worker does, with
+ * nothing stored. Its CPU is not slowed, as the throttle does not reach the worker's thread either.
+ * @param {Browser} browser @param {string} origin @param {readonly string[]} urls
+ */
+async function bareFetch(browser, origin, urls) {
+  const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
+  try {
+    await phone.page.goto(`${origin}/manifest.webmanifest`);
+    return await phone.page.evaluate(async (list) => {
+      const start = performance.now();
+      const queue = [...list];
+      const lane = async () => {
+        for (let url = queue.shift(); url !== undefined; url = queue.shift())
+          await (await fetch(`/${url}`, { cache: 'no-store' })).arrayBuffer();
+      };
+      await Promise.all(Array.from({ length: 8 }, lane));
+      return performance.now() - start;
+    }, urls);
+  } finally {
+    await phone.context.close();
   }
 }
 
@@ -128,10 +166,21 @@ async function main() {
       /** @type {Awaited<ReturnType<typeof round>>[]} */
       const samples = [];
       for (let i = 0; i < ROUNDS; i++) samples.push(await round(browser, server.origin, network));
-      /** @param {'online' | 'offline' | 'stored'} key */
+      /** @param {'online' | 'offline' | 'stored' | 'installed'} key */
       const med = (key) => median(samples.map((x) => /** @type {number} */ (x[key])));
-      results.push({ name, online: med('online'), offline: med('offline'), stored: med('stored') });
+      results.push({
+        name,
+        online: med('online'),
+        offline: med('offline'),
+        stored: med('stored'),
+        installed: med('installed'),
+      });
     }
+    const fetchedBare = [];
+    for (let i = 0; i < ROUNDS; i++) fetchedBare.push(await bareFetch(browser, server.origin, precache.urls));
+    const bare = median(fetchedBare);
+    // On the loopback only: on slow 4G the throttle is lifted once the first screens are up.
+    const installed = results[0]?.installed ?? NaN;
 
     console.log(
       `Offline app, 360 x 800 at 2x, touch, CPU slowed ${PHONE_CPU_SLOWDOWN}x; medians of ${ROUNDS} rounds ` +
@@ -150,6 +199,9 @@ async function main() {
     const timeRow = (...cells) => console.log(cells.map((cell, i) => pad(cell, timeWidths[i] ?? 0)).join(''));
     timeRow('usable dashboard', 'offline reload', 'online cold start', 'ratio');
     for (const r of results) timeRow(`  ${r.name}`, s(r.offline), s(r.online), ratio(r.offline, r.online));
+    console.log('');
+    timeRow('offline-ready, loopback', 'page loaded to', 'bare fetch', 'ratio');
+    timeRow('  the worker installed with its precache', s(installed), s(bare), ratio(installed, bare));
 
     reportFigures([
       {
@@ -166,6 +218,13 @@ async function main() {
         ratio: ratio(r.offline, r.online),
         goal: 'ratio <= 1',
       })),
+      {
+        figure: 'offline-ready after the page loaded, loopback (vs the page fetching the same files)',
+        value: s(installed),
+        floor: s(bare),
+        ratio: ratio(installed, bare),
+        goal: '-',
+      },
     ]);
   } finally {
     await browser.close();

@@ -7,13 +7,6 @@ import { importConfigCheck } from './buildChecks';
 
 // The installable, offline-first web app: its icons, drawn from the logo, and its service worker.
 
-/** Full pictures kept for offline use once viewed; the oldest go first beyond this many. */
-const VIEWED_PICTURES_KEPT = 80;
-/** The service worker, at the site's root so that its scope is the whole app. */
-const SERVICE_WORKER_FILE = 'sw.js';
-/** The runtime cache of the viewed pictures. */
-const VIEWED_PICTURES_CACHE = 'viewed-pictures';
-
 // The safe zone of a maskable icon is the circle of 80% of its side; a square logo fits inside it at 56%.
 const MASKABLE_LOGO_SHARE = 0.56;
 
@@ -62,21 +55,22 @@ export function webAppIcons(root: string): Plugin {
 }
 
 /**
- * The service worker: it precaches the app shell, the fonts, the manifest, the icons, every thumbnail
- * and the shell's pictures, and keeps each full picture once viewed (cache first, the oldest dropped
- * past a count). A new version waits until the app asks it to take over. The device preview's page is
- * never answered with the app's.
+ * The service worker (src/platform/serviceWorker/sw.ts), with its precache list: the app shell, the
+ * fonts, the manifest, the icons, every thumbnail and the shell's pictures. The device preview's page
+ * and code are no part of it.
  */
 export function offlineApp(manifest: ContentManifest): Plugin[] {
   return VitePWA({
-    strategies: 'generateSW',
-    filename: SERVICE_WORKER_FILE,
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/serviceWorker',
+    // Built to sw.js at the site's root, so that its scope is the whole app.
+    filename: 'sw.ts',
     // The app registers it and announces new versions itself (src/platform/appUpdates.ts).
     injectRegister: false,
     registerType: 'prompt',
     // The build writes the manifest from the compiled configuration.
     manifest: false,
-    workbox: {
+    injectManifest: {
       globPatterns: [
         'index.html',
         'manifest.webmanifest',
@@ -85,32 +79,10 @@ export function offlineApp(manifest: ContentManifest): Plugin[] {
         'downloaded_assets/thumbs/**/*.webp',
         ...shellPictures(manifest),
       ],
-      // The device preview's page and its code are no part of the app.
       globIgnores: ['preview/**', 'assets/preview-*'],
       // Roomy enough for the app's main chunk, small enough to refuse a mistake.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      // Neither the preview's page nor a file opened on its own is the app.
-      navigateFallbackDenylist: [/^\/preview(\/|$)/, /\/[^/]+\.[^/]+$/],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: false,
-      inlineWorkboxRuntime: true,
       sourcemap: false,
-      runtimeCaching: [
-        {
-          urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin &&
-            url.pathname.startsWith('/downloaded_assets/') &&
-            !url.pathname.startsWith('/downloaded_assets/thumbs/'),
-          handler: 'CacheFirst',
-          options: {
-            cacheName: VIEWED_PICTURES_CACHE,
-            expiration: { maxEntries: VIEWED_PICTURES_KEPT, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [200] },
-          },
-        },
-      ],
     },
   });
 }
