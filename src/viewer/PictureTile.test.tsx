@@ -31,13 +31,16 @@ describe('PictureTile', () => {
     expect(image.style.objectFit).toBe('cover');
   });
 
-  it('shows a spinner while the thumbnail loads, then fades it in', () => {
+  it('shows a turning spinner while the thumbnail loads, then fades it in as the spinner fades out, still', () => {
     const { tile, image } = renderTile();
-    expect(tile.querySelector('[role="progressbar"]')).not.toBeNull();
+    const spinner = () => tile.querySelector('[role="progressbar"]');
+    expect(spinner()?.className).toBe('app-spinner');
     expect(image.style.opacity).toBe('0');
     fireEvent.load(image);
     expect(image.style.opacity).toBe('1');
     expect(image.style.transition).toContain('500ms');
+    // Still there while it fades, but no longer turning.
+    expect(spinner()?.classList.contains('app-spinner--still')).toBe(true);
   });
 
   it('shows the error glyph when the thumbnail cannot be loaded', async () => {

@@ -98,7 +98,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
           {state === 'failed' || state === 'offline' ? (
             <AppIcon codePoint={ICON_ERROR} color={cssColor(theme.colorScheme.error)} />
           ) : (
-            <Spinner strokeWidth={4} />
+            // Once the picture is in, the ring fades out where it stands: a grid holds many of them.
+            <Spinner strokeWidth={4} still={loaded} />
           )}
         </span>
       )}

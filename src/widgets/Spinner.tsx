@@ -15,6 +15,11 @@ export interface SpinnerProps {
   readonly testId?: string;
   /** Laid out as a block (no line box around it), as in a box of its own size. */
   readonly block?: boolean;
+  /**
+   * Holds the ring where it is: for a spinner fading out over what it waited for, whose ring would
+   * otherwise be redrawn on every frame of the fade.
+   */
+  readonly still?: boolean;
 }
 
 /**
@@ -28,12 +33,13 @@ export function Spinner({
   label = 'Loading',
   testId,
   block = false,
+  still = false,
 }: SpinnerProps) {
   const theme = useTheme();
   const thickness = (strokeWidth * BOX) / size;
   return (
     <span
-      className="app-spinner"
+      className={still ? 'app-spinner app-spinner--still' : 'app-spinner'}
       role="progressbar"
       aria-label={label}
       data-testid={testId}
