@@ -77,7 +77,14 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
         width: '100%',
         aspectRatio: '1 / 1',
         overflow: 'hidden',
-        '&.Mui-focusVisible': { boxShadow: `inset 0 0 0 3px ${cssColor(theme.colorScheme.secondary)}` },
+        // Drawn over the picture, which covers the cell and would hide a ring on the button itself.
+        '&.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          boxShadow: `inset 0 0 0 3px ${cssColor(theme.colorScheme.secondary)}`,
+          pointerEvents: 'none',
+        },
       }}
     >
       {!(loaded && (instant || placeholderGone)) && (

@@ -237,6 +237,34 @@ describe('focus', () => {
     ).toBe('2');
   });
 
+  it('a grid cell reached by Tab shows its ring over its picture', async () => {
+    const { page } = await openApp({ path: NO_ADS, clock: paused });
+    await passSplash(page);
+    await openGallery(page);
+    const focusedCell = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="gallery-grid.cell"]') != null);
+    for (let i = 0; i < 12 && !(await focusedCell()); i++) await page.keyboard.press('Tab');
+    expect(await focusedCell()).toBe(true);
+    const tile = topPage(page).locator('[data-testid="picture-tile"]:focus');
+    await until(page, () =>
+      tile.evaluate((element) => {
+        const image = element.querySelector('img');
+        return !!image?.complete && getComputedStyle(image).opacity === '1';
+      }),
+    );
+    const ring = await tile.evaluate((element) => getComputedStyle(element, '::after').boxShadow);
+    const [red, green, blue] = (/rgb\((\d+), (\d+), (\d+)\)/.exec(ring) ?? []).slice(1).map(Number);
+    expect(red).toBeDefined();
+    // One pixel inside the cell's left edge, half way down: the ring's colour, not the picture's.
+    const box = (await tile.boundingBox())!;
+    const shot = await page.screenshot({
+      clip: { x: box.x + 1, y: box.y + box.height / 2, width: 1, height: 1 },
+    });
+    const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const distance = Math.hypot(data[0]! - red!, data[1]! - green!, data[2]! - blue!);
+    expect(distance).toBeLessThan(12);
+  });
+
   it('the rate dialog opens on its first answer and keeps Tab and Shift+Tab inside', async () => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);
