@@ -30,6 +30,13 @@ function stored(page: Page): Promise<Stored> {
 
 const dialog = (page: Page) => page.getByTestId('rate-prompt');
 
+/**
+ * The dialog's code comes over the network in real time, and what shows it may then wait on the paused
+ * clock: the clock runs on in steps until the dialog is there.
+ */
+const promptUp = (page: Page, app: Page | Frame = page) =>
+  until(page, () => app.getByTestId('rate-prompt').isVisible());
+
 /** Lets the first activity screen draw a few frames (the check runs after each). */
 async function drawFrames(page: Page): Promise<void> {
   await page.clock.runFor(500);
@@ -71,7 +78,7 @@ describe('rate prompt', () => {
     const { page } = await firstDay();
     await launchAt(page, START + DAY + 60_000);
     await expectTopRoute(page, DASHBOARD);
-    await dialog(page).waitFor();
+    await promptUp(page);
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Rate app');
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
@@ -103,7 +110,7 @@ describe('rate prompt', () => {
     expect(await dialog(page).count()).toBe(0);
 
     release();
-    await dialog(page).waitFor();
+    await promptUp(page);
     await expect.poll(() => stored(page).then((s) => s.launches)).toBe('2');
   });
 
@@ -114,7 +121,7 @@ describe('rate prompt', () => {
     const { page } = await firstDay();
     const asked = START + DAY + 60_000;
     await launchAt(page, asked);
-    await dialog(page).waitFor();
+    await promptUp(page);
     await close(page);
     // The dialog's exit transition runs on the paused clock.
     await page.clock.runFor(500);
@@ -127,7 +134,7 @@ describe('rate prompt', () => {
     await launchAt(page, Number(after.minimumDate) - 10_000);
     expect(await dialog(page).count()).toBe(0);
     await launchAt(page, Number(after.minimumDate) + 60_000);
-    await dialog(page).waitFor();
+    await promptUp(page);
   });
 
   it.each([
@@ -136,7 +143,7 @@ describe('rate prompt', () => {
   ])('%s ends the prompts for good', async (_, testId, opened) => {
     const { page, blockedRequests } = await firstDay();
     await launchAt(page, START + DAY + 60_000);
-    await dialog(page).waitFor();
+    await promptUp(page);
     await page.getByTestId(testId).click();
     await expect.poll(() => stored(page).then((s) => s.doNotOpenAgain)).toBe('true');
     await page.clock.runFor(500);
@@ -177,16 +184,9 @@ describe('rate prompt', () => {
       const app: Page | Frame = (await frameElement?.contentFrame()) ?? page;
       await app.getByTestId('splash').waitFor();
       await page.clock.runFor(5001);
-      await promptShown(page, app);
+      await promptUp(page, app);
       return { page, app };
     }
-
-    /**
-     * The dialog's code comes over the network in real time, and what shows it may wait on the paused
-     * clock after that: the clock runs on in steps until the dialog is there.
-     */
-    const promptShown = (page: Page, app: Page | Frame) =>
-      until(page, () => app.getByTestId('rate-prompt').isVisible());
 
     const topRouteOf = (app: Page | Frame) =>
       app.locator('[data-testid="navigator.page"][data-top="true"]').getAttribute('data-route');
@@ -199,7 +199,7 @@ describe('rate prompt', () => {
       await page.clock.pauseAt(again);
       await app.locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
       await page.clock.runFor(500);
-      await promptShown(page, app);
+      await promptUp(page, app);
       expect(await topRouteOf(app)).toBe(GALLERIES[0]);
       return again;
     }
