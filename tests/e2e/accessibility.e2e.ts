@@ -3,9 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { luminanceOf, ratioOf } from '@/config/contrast';
 import { openApp } from './support/browser';
-import { DASHBOARD, GALLERIES, expectTopRoute, passSplash, topPage } from './support/appPages';
+import { DASHBOARD, GALLERIES, expectTopRoute, passSplash, topPage, until } from './support/appPages';
 import { axeFindings, type AxeScope } from './support/axe';
-import { APP_FRAME, openCell, tapPicture, top, until, type Scope } from './support/viewer';
+import { APP_FRAME, openCell, tapPicture, top, type Scope } from './support/viewer';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
@@ -249,7 +249,9 @@ describe('focus', () => {
     await until(page, () =>
       tile.evaluate((element) => {
         const image = element.querySelector('img');
-        return !!image?.complete && getComputedStyle(image).opacity === '1';
+        // The ring comes with the focus-visible state, a render after the focus.
+        const ringDrawn = getComputedStyle(element, '::after').boxShadow !== 'none';
+        return ringDrawn && !!image?.complete && getComputedStyle(image).opacity === '1';
       }),
     );
     const ring = await tile.evaluate((element) => getComputedStyle(element, '::after').boxShadow);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { DASHBOARD, GALLERIES, passSplash } from './support/appPages';
-import { APP_FRAME, openCell, openCropScreen, top, until, viewerTitle, type Scope } from './support/viewer';
+import { DASHBOARD, GALLERIES, passSplash, until } from './support/appPages';
+import { APP_FRAME, openCell, openCropScreen, top, viewerTitle, type Scope } from './support/viewer';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { DASHBOARD, passSplash, topPage } from './support/appPages';
+import { DASHBOARD, passSplash, topPage, until } from './support/appPages';
 import {
   APP_FRAME,
   boxOf,
@@ -16,7 +16,6 @@ import {
   tapPicture,
   toPage,
   top,
-  until,
   viewerTitle,
   zoomOf,
   type Point,

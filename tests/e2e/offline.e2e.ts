@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../../scripts/serve.mjs';
 import { openApp, type OpenAppOptions } from './support/browser';
-import { DASHBOARD, GALLERIES, browserBack, expectTopRoute, passSplash } from './support/appPages';
-import { openCell, openCropScreen, slide, slideShown, top, until } from './support/viewer';
+import { DASHBOARD, GALLERIES, browserBack, expectTopRoute, passSplash, until } from './support/appPages';
+import { openCell, openCropScreen, slide, slideShown, top } from './support/viewer';
 
 // The installed web app: its service worker keeps the shell, the thumbnails and every viewed picture,
 // so that it opens and works with the network gone, and it announces a new version without reloading.

@@ -2,8 +2,8 @@ import { devices, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { passSplash } from './support/appPages';
-import { openCell, openCropScreen, top, until } from './support/viewer';
+import { passSplash, until } from './support/appPages';
+import { openCell, openCropScreen, top } from './support/viewer';
 
 // The app in a phone's own browser, full window: no wallpaper service there, so the cropped picture is
 // handed to the user (saved, or shared to the system sheet) and nothing claims a wallpaper was set.

@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { GALLERIES, passSplash } from './support/appPages';
-import { openCell, slide, slideShown, top, until } from './support/viewer';
+import { GALLERIES, passSplash, until } from './support/appPages';
+import { openCell, slide, slideShown, top } from './support/viewer';
 
 // How pictures wait, fail and come back: a request that hangs, and the network going and returning.
 // No service worker here: what the browser itself does without one.

@@ -2,8 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { openApp, type RouteSpec } from './support/browser';
-import { DASHBOARD, GALLERIES, browserBackFrom, expectTopRoute, passSplash } from './support/appPages';
-import { until } from './support/viewer';
+import { DASHBOARD, GALLERIES, browserBackFrom, expectTopRoute, passSplash, until } from './support/appPages';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);

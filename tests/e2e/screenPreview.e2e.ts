@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { DASHBOARD, passSplash } from './support/appPages';
+import { DASHBOARD, passSplash, until } from './support/appPages';
 import {
   APP_FRAME,
   boxOf,
@@ -9,7 +9,6 @@ import {
   openCell,
   openCropScreen,
   top,
-  until,
   type Point,
   type Scope,
 } from './support/viewer';

@@ -13,7 +13,8 @@ import {
 } from '../../scripts/servedHeaders.mjs';
 import { openApp } from './support/browser';
 import { openPhonePreview } from './support/previewSession';
-import { cropAndChoose, openCell, swipeToNext, top, until } from './support/viewer';
+import { cropAndChoose, openCell, swipeToNext, top } from './support/viewer';
+import { until } from './support/appPages';
 
 // The build under test, as the server serves it.
 const dist = path.resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.E2E_DIST ?? 'dist');

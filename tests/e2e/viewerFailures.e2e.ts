@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { contentManifest } from '@/config/contentManifest';
 import { parseEnvelopeItems } from '@/telemetry/recordingTransport';
 import { openApp, type OpenAppOptions } from './support/browser';
-import { DASHBOARD } from './support/appPages';
-import { APP_FRAME, cropAndChoose, openCell, openCropScreen, top, until } from './support/viewer';
+import { DASHBOARD, until } from './support/appPages';
+import { APP_FRAME, cropAndChoose, openCell, openCropScreen, top } from './support/viewer';
 
 // Faults on the road from "SET AS WALLPAPER" to the phone's wallpaper, and on the share button, in the
 // device preview: each one is told to the user (or, for sharing, leaves the app usable), and once the fault

@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { DASHBOARD, passSplash } from './support/appPages';
-import { APP_FRAME, openCell, openCropScreen, swipeToNext, top, until, type Scope } from './support/viewer';
+import { DASHBOARD, passSplash, until } from './support/appPages';
+import { APP_FRAME, openCell, openCropScreen, swipeToNext, top, type Scope } from './support/viewer';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };

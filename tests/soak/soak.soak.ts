@@ -1,10 +1,10 @@
 import type { CDPSession } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createRng } from '../../scripts/contentPack/random.mjs';
-import { GALLERIES } from '../e2e/support/appPages';
+import { GALLERIES, until } from '../e2e/support/appPages';
 import { runMonkey } from '../e2e/support/monkey';
 import { openPhonePreview, type PreviewSession } from '../e2e/support/previewSession';
-import { activeIndex, swipe, top, until } from '../e2e/support/viewer';
+import { activeIndex, swipe, top } from '../e2e/support/viewer';
 
 // `npm run soak`: long walks on the app in the device preview, outside `npm test`. A seeded random walk
 // (SOAK_ACTIONS actions, seed SOAK_SEED), then 200 openings of the viewer and 500 swipes in it

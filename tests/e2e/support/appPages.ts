@@ -26,11 +26,23 @@ export function systemBars(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset['systemBars']);
 }
 
+/** Lets the paused clock run in steps until the check holds (code, pictures and the crop worker's work arrive in real time). */
+export async function until(page: Page, check: () => Promise<boolean>, steps = 150): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    if (await check()) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error('condition not met');
+}
+
 /** Starts on a paused clock and lets the longest splash pass: the dashboard is then on top. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
   await page.clock.runFor(5001);
   await expectTopRoute(page, DASHBOARD);
+  // On a busy machine the dashboard's code and content may come after the splash's time.
+  const tiles = topPage(page).locator('[data-testid="gallery-tile"]');
+  await until(page, async () => (await tiles.count()) >= GALLERIES.length);
 }
 
 /** The browser's back button. */

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { GALLERIES } from './appPages';
+import { GALLERIES, until } from './appPages';
 
 // Driving the gallery grid and the picture viewer with touch, in the full window or in the device
 // preview's frame.
@@ -19,15 +19,6 @@ export interface Rect {
 
 export const APP_FRAME = '[data-testid="preview.app-frame"]';
 const PAGER = '[data-testid="navigator.page"][data-top="true"] .swiper';
-
-/** Lets the paused clock run in steps until the check holds (work in the crop worker takes real time). */
-export async function until(page: Page, check: () => Promise<boolean>, steps = 150): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error('condition not met');
-}
 
 export const top = (scope: Scope) => scope.locator('[data-testid="navigator.page"][data-top="true"]');
 
