@@ -87,9 +87,17 @@ async function round(browser, origin, network) {
   });
   const { page, context, cdp } = phone;
   try {
-    // The app registers its worker once the page has loaded: the install runs from there.
+    // The app registers its worker once its first activity is up: the install runs from there.
     await page.addInitScript(() => {
-      globalThis.navigator.serviceWorker?.addEventListener('controllerchange', () => {
+      const workers = globalThis.navigator.serviceWorker;
+      if (!workers) return;
+      const register = workers.register.bind(workers);
+      workers.register = (...args) => {
+        const { registeredAt } = /** @type {{ registeredAt?: number }} */ (globalThis);
+        if (registeredAt === undefined) Object.assign(globalThis, { registeredAt: performance.now() });
+        return register(...args);
+      };
+      workers.addEventListener('controllerchange', () => {
         Object.assign(globalThis, { controlledAt: performance.now() });
       });
     });
@@ -102,11 +110,10 @@ async function round(browser, origin, network) {
       polling: 250,
     });
     const installed = await page.evaluate(() => {
-      const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
-        performance.getEntriesByType('navigation')
+      const { registeredAt, controlledAt } = /** @type {{ registeredAt?: number, controlledAt?: number }} */ (
+        globalThis
       );
-      const { controlledAt } = /** @type {{ controlledAt?: number }} */ (globalThis);
-      return (controlledAt ?? NaN) - (navigation?.loadEventEnd ?? NaN);
+      return (controlledAt ?? NaN) - (registeredAt ?? NaN);
     });
     const stored = await page.evaluate(async () => (await globalThis.navigator.storage.estimate()).usage);
     await context.setOffline(true);
@@ -200,7 +207,7 @@ async function main() {
     timeRow('usable dashboard', 'offline reload', 'online cold start', 'ratio');
     for (const r of results) timeRow(`  ${r.name}`, s(r.offline), s(r.online), ratio(r.offline, r.online));
     console.log('');
-    timeRow('offline-ready, loopback', 'page loaded to', 'bare fetch', 'ratio');
+    timeRow('offline-ready, loopback', 'registered to', 'bare fetch', 'ratio');
     timeRow('  the worker installed with its precache', s(installed), s(bare), ratio(installed, bare));
 
     reportFigures([
@@ -219,7 +226,7 @@ async function main() {
         goal: 'ratio <= 1',
       })),
       {
-        figure: 'offline-ready after the page loaded, loopback (vs the page fetching the same files)',
+        figure: 'offline-ready after the registration, loopback (vs the page fetching the same files)',
         value: s(installed),
         floor: s(bare),
         ratio: ratio(installed, bare),

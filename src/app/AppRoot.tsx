@@ -57,24 +57,23 @@ export function AppRoot({
   const [bannerFoot] = useState(createBannerFoot);
   const [personal] = useState(() => createPersonal(config, platform));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
-  // Once the first activity is up, the other pages' code comes while nobody waits for it.
+  // Once the first activity is up, the other pages' code and the offline copy come while nobody waits.
   useEffect(
     () =>
       navigator.addObserver({
         didPush: (route) => {
           if (route.name !== SPLASH_ROUTE)
-            whenIdle(
-              () =>
-                void Promise.all([
-                  preloadPages(),
-                  preloadRatePromptDialog(),
-                  import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
-                ]),
-              PRELOAD_WITHIN_MS,
-            );
+            whenIdle(() => {
+              platform.updates.start();
+              void Promise.all([
+                preloadPages(),
+                preloadRatePromptDialog(),
+                import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
+              ]);
+            }, PRELOAD_WITHIN_MS);
         },
       }),
-    [navigator, config],
+    [navigator, config, platform],
   );
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {

@@ -18,6 +18,9 @@ describe('web app updates', () => {
     const { worker, fire } = fakeWorker();
     const reload = vi.fn();
     const updates = createWebAppUpdates({ worker, reload, log: () => {} });
+    expect(worker.register).not.toHaveBeenCalled();
+    updates.start();
+    updates.start();
     expect(worker.register).toHaveBeenCalledOnce();
 
     // The first version taking the page over is no update.
@@ -44,7 +47,7 @@ describe('web app updates', () => {
   it('logs a registration that fails, and the app goes on without it', async () => {
     const { worker } = fakeWorker(() => Promise.reject(new Error('SecurityError')));
     const log = vi.fn();
-    createWebAppUpdates({ worker, reload: () => {}, log });
+    createWebAppUpdates({ worker, reload: () => {}, log }).start();
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith('The service worker was not registered: Error: SecurityError'),
     );

@@ -2,6 +2,11 @@ import { Workbox } from 'workbox-window';
 
 /** New versions of the web app, announced by its service worker; never applied under the user. */
 export interface AppUpdates {
+  /**
+   * Registers the service worker; later calls do nothing. Called once the first page is up: its precache
+   * of every thumbnail would otherwise take the network from the start-up's own pictures and code.
+   */
+  start(): void;
   /** Calls the listener once a new version is installed and waits (at once if one already does). */
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting version take over, then reloads the page into it. */
@@ -22,7 +27,7 @@ export interface WebAppUpdatesDeps {
   readonly log: (message: string) => void;
 }
 
-/** Registers the service worker and tells when a new version waits. */
+/** Registers the service worker when started, and tells when a new version waits. */
 export function createWebAppUpdates({ worker, reload, log }: WebAppUpdatesDeps): AppUpdates {
   const listeners = new Set<() => void>();
   let ready = false;
@@ -35,8 +40,15 @@ export function createWebAppUpdates({ worker, reload, log }: WebAppUpdatesDeps):
   worker.addEventListener('controlling', () => {
     if (applying) reload();
   });
-  worker.register().catch((error: unknown) => log(`The service worker was not registered: ${String(error)}`));
+  let started = false;
   return {
+    start() {
+      if (started) return;
+      started = true;
+      worker
+        .register()
+        .catch((error: unknown) => log(`The service worker was not registered: ${String(error)}`));
+    },
     onUpdateReady(listener) {
       listeners.add(listener);
       if (ready) listener();
@@ -52,6 +64,7 @@ export function createWebAppUpdates({ worker, reload, log }: WebAppUpdatesDeps):
 
 /** Where there is no service worker (the shells, a development server, a browser without one). */
 export const noAppUpdates: AppUpdates = {
+  start: () => {},
   onUpdateReady: () => () => {},
   applyUpdate: () => {},
 };

@@ -552,6 +552,8 @@ function createFakeAppUpdates(): FakeAppUpdates {
   let ready = false;
   let applied = 0;
   return {
+    // The worker's registration is the web binding's own concern.
+    start: () => {},
     onUpdateReady(listener) {
       const unsubscribe = listeners.subscribe(() => listener());
       if (ready) listener();

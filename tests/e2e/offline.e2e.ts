@@ -17,15 +17,30 @@ const BUILD = path.resolve(fileURLToPath(new URL('../..', import.meta.url)), pro
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 const paused = { time: START, paused: true };
 
-/** The app with its service worker, once the worker has taken the page over (its precache is then complete). */
-async function openInstalled(options: Pick<OpenAppOptions, 'baseUrl'> = {}) {
-  const session = await openApp({ path: '/?ads=noFill', clock: paused, serviceWorkers: 'allow', ...options });
-  const { page } = session;
-  // The worker fetches its precache one file after another: some 700 of them.
+const openWithWorker = (options: Pick<OpenAppOptions, 'baseUrl'> = {}) =>
+  openApp({ path: '/?ads=noFill', clock: paused, serviceWorkers: 'allow', ...options });
+
+/**
+ * Past the splash, until the worker has taken the page over (its precache is then complete). It is
+ * registered once the dashboard is up and the page idle, on the clock; its some 700 files take real time.
+ */
+async function untilInstalled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => navigator.serviceWorker.controller !== null);
+      },
+      { timeout: 60_000 },
+    )
     .toBe(true);
-  await passSplash(page);
+}
+
+/** The app with its service worker, once the worker has taken the page over. */
+async function openInstalled(options: Pick<OpenAppOptions, 'baseUrl'> = {}) {
+  const session = await openWithWorker(options);
+  await passSplash(session.page);
+  await untilInstalled(session.page);
   return session;
 }
 
@@ -60,6 +75,19 @@ async function back(page: Page) {
 }
 
 describe('the web app with the network gone', () => {
+  it('registers its worker only once the dashboard is up, leaving the start-up the network', async () => {
+    const { page } = await openWithWorker();
+    await page.getByTestId('splash').waitFor();
+    // Long enough for a worker registered at the page's load to be there, and to fetch its precache.
+    await page.waitForLoadState('networkidle');
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) != null);
+    expect(await registered()).toBe(false);
+    await passSplash(page);
+    await untilInstalled(page);
+    expect(await registered()).toBe(true);
+  });
+
   it('reloads into the dashboard and a gallery, shows and crops a viewed picture, and waits for the rest', async () => {
     const session = await openInstalled();
     const { page, context } = session;
