@@ -15,6 +15,21 @@ type Pixels = ArrayLike<number>;
 const HEADROOM = 1.1;
 
 /**
+ * Each channel's share of the luminance for every 0..255 value, built once: the same sums luminanceOf
+ * makes, as a canvas's pixels are whole values.
+ */
+let weightedChannels: readonly [Float64Array, Float64Array, Float64Array] | null = null;
+function channelShares() {
+  const table = (share: (value: number) => number) => Float64Array.from({ length: 256 }, (_, v) => share(v));
+  weightedChannels ??= [
+    table((v) => luminanceOf(v, 0, 0)),
+    table((v) => luminanceOf(0, v, 0)),
+    table((v) => luminanceOf(0, 0, v)),
+  ];
+  return weightedChannels;
+}
+
+/**
  * The least opacity of a veil (black under light text, white under dark) that makes the text meet its
  * ratio against every pixel under it; 0 when it does already.
  */
@@ -26,15 +41,50 @@ export function scrimAlphaFor(
   const text = luminanceOf(color[0], color[1], color[2]);
   const veil = text > 0.18 ? 0 : 255;
   const target = minimum * HEADROOM;
+  const underAt = (r: number, g: number, b: number, alpha: number) => {
+    const mix = (c: number) => c * (1 - alpha) + veil * alpha;
+    return luminanceOf(mix(r), mix(g), mix(b));
+  };
+  // A veil moves every channel of every pixel towards its own colour. A pixel on the veil's side of the
+  // text that reads unveiled reads under any veil: only the others can ask for one. This measure runs
+  // for every tile as the dashboard first shows, so it must not go over all pixels at each try.
+  const towardsVeil = (under: number) => (veil === 0 ? under < text : under >= text);
+  const candidates: number[] = [];
+  let readsUnveiled = true;
+  // The channels of a pixel at least as far from the veil as every candidate, channel by channel.
+  const bound = veil === 0 ? [0, 0, 0] : [255, 255, 255];
+  const extreme = veil === 0 ? Math.max : Math.min;
+  const [red, green, blue] = channelShares();
+  for (let i = 0; i + 2 < pixels.length; i += 4) {
+    const r = pixels[i]!;
+    const g = pixels[i + 1]!;
+    const b = pixels[i + 2]!;
+    const under = red[r]! + green[g]! + blue[b]!;
+    const reads = ratioOf(text, under) >= target;
+    readsUnveiled &&= reads;
+    if (reads && towardsVeil(under)) continue;
+    candidates.push(i);
+    bound[0] = extreme(bound[0]!, r);
+    bound[1] = extreme(bound[1]!, g);
+    bound[2] = extreme(bound[2]!, b);
+  }
+  if (readsUnveiled) return 0;
+  // The pixel that failed last is the likeliest to fail again.
+  let lastFailed = candidates[0]!;
+  const reads = (i: number, alpha: number) =>
+    ratioOf(text, underAt(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!, alpha)) >= target;
   const passes = (alpha: number) => {
-    for (let i = 0; i + 2 < pixels.length; i += 4) {
-      const mix = (c: number) => c * (1 - alpha) + veil * alpha;
-      const under = luminanceOf(mix(pixels[i]!), mix(pixels[i + 1]!), mix(pixels[i + 2]!));
-      if (ratioOf(text, under) < target) return false;
+    // Where even the bound reads on the veil's side, so does every candidate, lying between it and the veil.
+    const limit = underAt(bound[0]!, bound[1]!, bound[2]!, alpha);
+    if (towardsVeil(limit) && ratioOf(text, limit) >= target) return true;
+    if (!reads(lastFailed, alpha)) return false;
+    for (const i of candidates) {
+      if (reads(i, alpha)) continue;
+      lastFailed = i;
+      return false;
     }
     return true;
   };
-  if (passes(0)) return 0;
   let low = 0;
   let high = 1;
   for (let step = 0; step < 12; step++) {
