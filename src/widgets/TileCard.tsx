@@ -257,7 +257,15 @@ export function TileCard({
             display: 'block',
             textAlign: 'left',
             color: '#fff',
-            '&.Mui-focusVisible': { boxShadow: 'inset 0 0 0 3px rgba(255, 255, 255, 0.9)' },
+            // Drawn over the picture and the texts, which cover the card and would hide a ring on the button.
+            '&.Mui-focusVisible::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              borderRadius: `${shape.radius}px`,
+              boxShadow: 'inset 0 0 0 3px rgba(255, 255, 255, 0.9)',
+              pointerEvents: 'none',
+            },
           }}
         >
           <ThumbnailImage

@@ -237,34 +237,41 @@ describe('focus', () => {
     ).toBe('2');
   });
 
-  it('a grid cell reached by Tab shows its ring over its picture', async () => {
+  it.each([
+    ['a dashboard tile', false, '[data-testid="gallery-tile"]', '[data-testid="gallery-tile"] button:focus'],
+    ['a grid cell', true, '[data-testid="gallery-grid.cell"]', '[data-testid="picture-tile"]:focus'],
+  ])('%s reached by Tab shows its ring over its picture', async (_, inGallery, holder, focusedSelector) => {
     const { page } = await openApp({ path: NO_ADS, clock: paused });
     await passSplash(page);
-    await openGallery(page);
-    const focusedCell = () =>
-      page.evaluate(() => document.activeElement?.closest('[data-testid="gallery-grid.cell"]') != null);
-    for (let i = 0; i < 12 && !(await focusedCell()); i++) await page.keyboard.press('Tab');
-    expect(await focusedCell()).toBe(true);
-    const tile = topPage(page).locator('[data-testid="picture-tile"]:focus');
+    if (inGallery) await openGallery(page);
+    const focusedIn = () =>
+      page.evaluate((selector) => document.activeElement?.closest(selector) != null, holder);
+    for (let i = 0; i < 12 && !(await focusedIn()); i++) await page.keyboard.press('Tab');
+    expect(await focusedIn()).toBe(true);
+    const focused = topPage(page).locator(focusedSelector);
     await until(page, () =>
-      tile.evaluate((element) => {
+      focused.evaluate((element) => {
         const image = element.querySelector('img');
         // The ring comes with the focus-visible state, a render after the focus.
         const ringDrawn = getComputedStyle(element, '::after').boxShadow !== 'none';
         return ringDrawn && !!image?.complete && getComputedStyle(image).opacity === '1';
       }),
     );
-    const ring = await tile.evaluate((element) => getComputedStyle(element, '::after').boxShadow);
-    const [red, green, blue] = (/rgb\((\d+), (\d+), (\d+)\)/.exec(ring) ?? []).slice(1).map(Number);
+    const ring = await focused.evaluate((element) => getComputedStyle(element, '::after').boxShadow);
+    const [red, green, blue, alpha = 1] = (/rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(ring) ?? [])
+      .slice(1)
+      .filter((part) => part !== undefined)
+      .map(Number);
     expect(red).toBeDefined();
-    // One pixel inside the cell's left edge, half way down: the ring's colour, not the picture's.
-    const box = (await tile.boundingBox())!;
+    // One pixel inside the left edge, half way down: the ring's colour (over the picture, as far as it
+    // lets the picture through), not the picture's.
+    const box = (await focused.boundingBox())!;
     const shot = await page.screenshot({
       clip: { x: box.x + 1, y: box.y + box.height / 2, width: 1, height: 1 },
     });
     const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
     const distance = Math.hypot(data[0]! - red!, data[1]! - green!, data[2]! - blue!);
-    expect(distance).toBeLessThan(12);
+    expect(distance).toBeLessThan(12 + (1 - alpha) * 255 * Math.sqrt(3));
   });
 
   it('the rate dialog opens on its first answer and keeps Tab and Shift+Tab inside', async () => {
