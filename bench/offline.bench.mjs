@@ -126,6 +126,9 @@ async function round(browser, origin, network) {
   }
 }
 
+/** Requests in flight at once, as the worker's precache makes them (PRECACHE_LANES in its source). */
+const WORKER_LANES = 8;
+
 /**
  * The floor of an install: a page fetching the same files, as many at a time as the worker does, with
  * nothing stored. Its CPU is not slowed, as the throttle does not reach the worker's thread either.
@@ -135,16 +138,19 @@ async function bareFetch(browser, origin, urls) {
   const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
   try {
     await phone.page.goto(`${origin}/manifest.webmanifest`);
-    return await phone.page.evaluate(async (list) => {
-      const start = performance.now();
-      const queue = [...list];
-      const lane = async () => {
-        for (let url = queue.shift(); url !== undefined; url = queue.shift())
-          await (await fetch(`/${url}`, { cache: 'no-store' })).arrayBuffer();
-      };
-      await Promise.all(Array.from({ length: 8 }, lane));
-      return performance.now() - start;
-    }, urls);
+    return await phone.page.evaluate(
+      async ({ list, lanes }) => {
+        const start = performance.now();
+        const queue = [...list];
+        const lane = async () => {
+          for (let url = queue.shift(); url !== undefined; url = queue.shift())
+            await (await fetch(`/${url}`, { cache: 'no-store' })).arrayBuffer();
+        };
+        await Promise.all(Array.from({ length: lanes }, lane));
+        return performance.now() - start;
+      },
+      { list: urls, lanes: WORKER_LANES },
+    );
   } finally {
     await phone.context.close();
   }

@@ -5,6 +5,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { focusRingOver } from '@/widgets/focusRingOver';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
@@ -77,14 +78,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
         width: '100%',
         aspectRatio: '1 / 1',
         overflow: 'hidden',
-        // Drawn over the picture, which covers the cell and would hide a ring on the button itself.
-        '&.Mui-focusVisible::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          boxShadow: `inset 0 0 0 3px ${cssColor(theme.colorScheme.secondary)}`,
-          pointerEvents: 'none',
-        },
+        ...focusRingOver(cssColor(theme.colorScheme.secondary)),
       }}
     >
       {!(loaded && (instant || placeholderGone)) && (

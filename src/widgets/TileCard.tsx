@@ -19,6 +19,7 @@ import type {
   ThemeConfig,
   TileShape,
 } from '@/config/types';
+import { focusRingOver } from './focusRingOver';
 import { usePageTheme } from './PageThemeScope';
 import { ThumbnailImage, useThumbnail } from './ThumbnailImage';
 import { measureScrims, type ScrimText } from './tileScrim';
@@ -257,15 +258,7 @@ export function TileCard({
             display: 'block',
             textAlign: 'left',
             color: '#fff',
-            // Drawn over the picture and the texts, which cover the card and would hide a ring on the button.
-            '&.Mui-focusVisible::after': {
-              content: '""',
-              position: 'absolute',
-              inset: 0,
-              borderRadius: `${shape.radius}px`,
-              boxShadow: 'inset 0 0 0 3px rgba(255, 255, 255, 0.9)',
-              pointerEvents: 'none',
-            },
+            ...focusRingOver('rgba(255, 255, 255, 0.9)', `${shape.radius}px`),
           }}
         >
           <ThumbnailImage

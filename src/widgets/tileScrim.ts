@@ -15,19 +15,13 @@ type Pixels = ArrayLike<number>;
 const HEADROOM = 1.1;
 
 /**
- * Each channel's share of the luminance for every 0..255 value, built once: the same sums luminanceOf
- * makes, as a canvas's pixels are whole values.
+ * Each channel's share of the luminance for every 0..255 value: the same sums luminanceOf makes, as a
+ * canvas's pixels are whole values.
  */
-let weightedChannels: readonly [Float64Array, Float64Array, Float64Array] | null = null;
-function channelShares() {
-  const table = (share: (value: number) => number) => Float64Array.from({ length: 256 }, (_, v) => share(v));
-  weightedChannels ??= [
-    table((v) => luminanceOf(v, 0, 0)),
-    table((v) => luminanceOf(0, v, 0)),
-    table((v) => luminanceOf(0, 0, v)),
-  ];
-  return weightedChannels;
-}
+const shares = (of: (value: number) => number) => Float64Array.from({ length: 256 }, (_, v) => of(v));
+const RED_SHARE = shares((v) => luminanceOf(v, 0, 0));
+const GREEN_SHARE = shares((v) => luminanceOf(0, v, 0));
+const BLUE_SHARE = shares((v) => luminanceOf(0, 0, v));
 
 /**
  * The least opacity of a veil (black under light text, white under dark) that makes the text meet its
@@ -54,12 +48,11 @@ export function scrimAlphaFor(
   // The channels of a pixel at least as far from the veil as every candidate, channel by channel.
   const bound = veil === 0 ? [0, 0, 0] : [255, 255, 255];
   const extreme = veil === 0 ? Math.max : Math.min;
-  const [red, green, blue] = channelShares();
   for (let i = 0; i + 2 < pixels.length; i += 4) {
     const r = pixels[i]!;
     const g = pixels[i + 1]!;
     const b = pixels[i + 2]!;
-    const under = red[r]! + green[g]! + blue[b]!;
+    const under = RED_SHARE[r]! + GREEN_SHARE[g]! + BLUE_SHARE[b]!;
     const reads = ratioOf(text, under) >= target;
     readsUnveiled &&= reads;
     if (reads && towardsVeil(under)) continue;
