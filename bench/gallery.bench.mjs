@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // @ts-check
 // Opening the 72-picture gallery of the production build on a phone (360 x 800 at 2x, touch, CPU slowed
-// 4x): the time from the tap on its dashboard tile to a filled first screen (every cell in view has its
-// image decoded; the cells' 500 ms fade-in is not waited for), against a bare page whose tile, tapped, puts
-// a plain grid of the same thumbnails in its place. Then what the grid's images cost (decoded bytes, width
-// x height x 4 of each, and fetched bytes): the app as built shows thumbnails; a second baseline answers
-// every thumbnail request with the full picture it was made from. Runs alternate the order. Each run then
+// 4x): the time from the touch of the tap on its dashboard tile to a filled first screen (every cell in
+// view has its image decoded; the cells' 500 ms fade-in is not waited for), against a bare page whose
+// tile, tapped, puts a plain grid of the same thumbnails in its place. The tap comes once the dashboard
+// has settled (no request for half a second): by then the app has fetched each gallery's first screen
+// ahead, which the bare page does not. Then what the grid's images cost (decoded bytes, width x height x 4
+// of each, and fetched bytes): the app as built shows thumbnails; a second baseline answers every
+// thumbnail request with the full picture it was made from. Runs alternate the order. Each run then
 // flicks the grid by touch to its end and records the gaps between animation frames: the longest, and how
 // many frames came late (took longer than one and a half 60 Hz frames).
 // It measures a production build made afresh for the run in a temporary directory, never a stale ./dist.
@@ -198,8 +200,17 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
     // The splash takes its 3 s; then the dashboard's carousel shows the gallery's tile.
     await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
+    // Timed from the finger's touch, not from the call: the tap's own checks of the element take a
+    // varying while before it lands.
     await page.evaluate(() => {
-      /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchTapAt = performance.now();
+      const probed = /** @type {GalleryWindow} */ (/** @type {unknown} */ (window));
+      window.addEventListener(
+        'touchstart',
+        (event) => {
+          probed.__benchTapAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
     });
     await page.tap(`${TOP_PAGE} ${TILE}`);
     const filled = await page.waitForFunction(firstScreenFilled, [TOP_PAGE], {

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, GalleryEntry, GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
+import { forgetFirstScreensForTests } from '@/viewer/PictureTile';
 import { GalleryTileView } from './GalleryTileView';
 
-afterEach(() => NavigationChain.resetInstanceForTests());
+afterEach(() => {
+  NavigationChain.resetInstanceForTests();
+  forgetFirstScreensForTests();
+});
 
 const config = compiledConfig();
 const DASHBOARD_ROUTE = config.initialRoute;
@@ -71,5 +75,35 @@ describe('GalleryTileView', () => {
 
     act(() => proceed!());
     expect(page.navigator.calls).toEqual([`push ${dashboardTile.activity.route}`]);
+  });
+
+  it.each([
+    ["fetches its gallery's first screen once the page is idle", false, 21],
+    ['fetches nothing ahead when the user saves data', true, 0],
+  ])('%s', (_, saveData, count) => {
+    const idle: (() => void)[] = [];
+    const fetched: string[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    // A phone's window: seven rows of three cells reach its foot.
+    vi.stubGlobal('innerWidth', 360);
+    vi.stubGlobal('innerHeight', 800);
+    vi.stubGlobal('navigator', { ...navigator, connection: { saveData } });
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url);
+        }
+      },
+    );
+    try {
+      renderPage(<GalleryTileView tile={dashboardTile} width={180} height={360} />);
+      expect(fetched).toEqual([]);
+      while (idle.length > 0) idle.shift()!();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(fetched).toHaveLength(count);
+    for (const url of fetched) expect(url).toContain(`/thumbs${dashboardTile.activity.route}/`);
   });
 });

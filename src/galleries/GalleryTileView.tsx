@@ -1,10 +1,19 @@
+import { useEffect } from 'react';
 import type { GalleryTile } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { TileCard } from '@/widgets/TileCard';
 import { VisuallyHidden } from '@/widgets/VisuallyHidden';
 import { usePlatform } from '@/platform';
-import { prefetchFirstScreen } from '@/viewer/PictureTile';
+import { fetchFirstScreenAhead, prefetchFirstScreen } from '@/viewer/PictureTile';
+
+/** Whether the user asked for less data to be used (the browser's data saver). */
+function savingData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 export interface GalleryTileViewProps {
   readonly tile: GalleryTile;
@@ -18,13 +27,20 @@ export interface GalleryTileViewProps {
 /** A gallery's tile: its picture, its name and how many pictures it holds; a tap opens the gallery. */
 export function GalleryTileView({ tile, width, height, eager = false }: GalleryTileViewProps) {
   const navigator = useNavigator();
-  const route = tile.activity.route;
-  const count = tile.activity.pictures.items.length;
+  const { activity } = tile;
+  const route = activity.route;
+  const count = activity.pictures.items.length;
   const { assets } = usePlatform();
+  // Once the tile shows and the page is idle, its gallery's first screen comes (a few kilobytes a
+  // thumbnail), so that a tap finds the grid's pictures at hand.
+  useEffect(() => {
+    if (!savingData()) fetchFirstScreenAhead(activity, assets, windowSize);
+  }, [activity, assets]);
   const open = () => {
-    // Its first screen's thumbnails are on their way while the chain and the page do their work.
-    prefetchFirstScreen(tile.activity, assets, { width: window.innerWidth, height: window.innerHeight });
-    void NavigationChain.instance.openActivity(tile.activity, () => navigator.push(route));
+    // Its first screen's thumbnails are on their way (if not already there) while the chain and the
+    // page do their work.
+    prefetchFirstScreen(activity, assets, windowSize());
+    void NavigationChain.instance.openActivity(activity, () => navigator.push(route));
   };
   return (
     <TileCard

@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationChain, type NavigationInterceptor } from '@/navigation/navigationChain';
 import { compiledConfig, renderPage } from '@/testing/testSupport';
 import { webAssetBundle } from '@/platform/assetBundle';
-import { PictureTile, prefetchFirstScreen } from './PictureTile';
+import {
+  PictureTile,
+  fetchFirstScreenAhead,
+  forgetFirstScreensForTests,
+  prefetchFirstScreen,
+} from './PictureTile';
 
 const config = compiledConfig();
 const gallery = config.activities.find((entry) => entry.kind === 'gallery')!.activity;
@@ -73,32 +78,84 @@ describe('PictureTile', () => {
   });
 });
 
-describe('prefetchFirstScreen', () => {
-  it("fetches the thumbnails the first screen's cells choose, and no more", () => {
-    const fetched: { sizes: string; srcset: string; src: string }[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        sizes = '';
-        srcset = '';
-        set src(url: string) {
-          fetched.push({ sizes: this.sizes, srcset: this.srcset, src: url });
-        }
-      },
-    );
-    try {
-      // Three columns of 120 x 120 cells: seven rows reach below 800.
-      prefetchFirstScreen(gallery, webAssetBundle, { width: 360, height: 800 });
-    } finally {
-      vi.unstubAllGlobals();
+/** The images made while `run` runs, as `new Image()` would fetch them. */
+function fetchedBy(run: () => void) {
+  const fetched: { sizes: string; srcset: string; src: string; fail: () => void }[] = [];
+  const realImage = globalThis.Image;
+  globalThis.Image = class {
+    sizes = '';
+    srcset = '';
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      fetched.push({ sizes: this.sizes, srcset: this.srcset, src: url, fail: () => this.onerror?.() });
     }
+  } as unknown as typeof Image;
+  try {
+    run();
+  } finally {
+    globalThis.Image = realImage;
+  }
+  return fetched;
+}
+
+const SCREEN = { width: 360, height: 800 };
+
+describe('prefetchFirstScreen', () => {
+  afterEach(() => forgetFirstScreensForTests());
+
+  it("fetches the thumbnails the first screen's cells choose, and no more", () => {
+    // Three columns of 120 x 120 cells: seven rows reach below 800.
+    const fetched = fetchedBy(() => prefetchFirstScreen(gallery, webAssetBundle, SCREEN));
     expect(gallery.gridColumns).toBe(3);
     expect(fetched).toHaveLength(21);
     const { image } = renderTile(20);
-    expect(fetched[20]).toEqual({
+    expect(fetched[20]).toMatchObject({
       sizes: image.getAttribute('sizes'),
       srcset: image.getAttribute('srcset'),
       src: image.getAttribute('src'),
     });
+  });
+
+  it("asks again only for what it does not hold: a taller screen's rows, a thumbnail that failed", () => {
+    const TALL = { width: 360, height: 920 };
+    const tall = fetchedBy(() => prefetchFirstScreen(gallery, webAssetBundle, TALL)).map((i) => i.src);
+    forgetFirstScreensForTests();
+    const first = fetchedBy(() => prefetchFirstScreen(gallery, webAssetBundle, SCREEN));
+    expect(fetchedBy(() => prefetchFirstScreen(gallery, webAssetBundle, SCREEN))).toEqual([]);
+    first[3]!.fail();
+    const again = fetchedBy(() => prefetchFirstScreen(gallery, webAssetBundle, TALL));
+    // The failed fourth, and the eighth row that a 920 px screen adds.
+    expect(tall).toHaveLength(24);
+    expect(again.map((image) => image.src)).toEqual([tall[3], ...tall.slice(21)]);
+  });
+});
+
+describe('fetchFirstScreenAhead', () => {
+  afterEach(() => forgetFirstScreensForTests());
+  const others = config.activities
+    .filter((entry) => entry.kind === 'gallery')
+    .map((entry) => entry.activity)
+    .slice(1, 3);
+
+  it('fetches one gallery each time the page is idle, in the order asked, each once', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      const fetched = fetchedBy(() => {
+        for (const activity of [gallery, ...others, gallery])
+          fetchFirstScreenAhead(activity, webAssetBundle, () => SCREEN);
+      });
+      expect(fetched).toEqual([]);
+      const runIdle = () => fetchedBy(() => idle.shift()!()).map((image) => image.src.split('/')[3]);
+      expect(idle).toHaveLength(1);
+      for (const activity of [gallery, ...others]) {
+        const routes = runIdle();
+        expect(routes).toHaveLength(21);
+        expect(new Set(routes)).toEqual(new Set([activity.route.slice(1)]));
+      }
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { focusRingOver } from '@/widgets/focusRingOver';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
+import { whenIdle } from '@/platform/idle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
 
@@ -31,9 +32,16 @@ const srcSetOf = (small: string, large: string) => `${small} 180w, ${large} 360w
 // The descriptors give the thumbnails' shorter side, which covering a square cell shows at the cell's width.
 const sizesOf = (activity: GalleryActivity) => `${Math.ceil(100 / Math.max(1, activity.gridColumns))}vw`;
 
+// The first screens' thumbnails fetched so far, by URL: the images are held so that the browser keeps
+// them at hand, and a cell that shows one later has it at once, drawn without a fade. One that fails is
+// let go, to be asked for again.
+const fetchedAhead = new Map<string, HTMLImageElement>();
+
 /**
  * Fetches the thumbnails of a gallery's first screen of cells, the ones its grid will choose, so that
- * they arrive while the gallery's page is being built rather than after it. `screen` is the window's size.
+ * they are there when the gallery's page is built. `screen` is the window's size. A thumbnail already
+ * fetched ahead (a tap on a tile whose gallery was fetched while the dashboard was idle) is not asked
+ * for again.
  */
 export function prefetchFirstScreen(
   activity: GalleryActivity,
@@ -44,12 +52,50 @@ export function prefetchFirstScreen(
   const rows = Math.ceil(screen.height / (screen.width / columns));
   for (const picture of activity.pictures.items.slice(0, rows * columns)) {
     const { small, large } = thumbnailsOf(assets, picture.image.path);
+    if (fetchedAhead.has(large)) continue;
     const image = new Image();
+    image.onerror = () => {
+      if (fetchedAhead.get(large) === image) fetchedAhead.delete(large);
+    };
     // Sizes before the candidates, so that the choice is made once, as the cell's own image makes it.
     image.sizes = sizesOf(activity);
     image.srcset = srcSetOf(small, large);
     image.src = large;
+    fetchedAhead.set(large, image);
   }
+}
+
+/** Galleries waiting for their first screen to be fetched ahead, one each time the page is idle. */
+const aheadQueue = new Map<string, () => void>();
+const AHEAD_WITHIN_MS = 5000;
+
+function fetchNextAhead(): void {
+  const next = aheadQueue.entries().next().value;
+  if (!next) return;
+  const [route, fetch] = next;
+  aheadQueue.delete(route);
+  fetch();
+  if (aheadQueue.size > 0) whenIdle(fetchNextAhead, AHEAD_WITHIN_MS);
+}
+
+/**
+ * Fetches a gallery's first screen when the page is next idle, one gallery at a time, so that a tap on
+ * its tile finds the grid's pictures at hand. Asking again for a gallery already waiting does nothing.
+ */
+export function fetchFirstScreenAhead(
+  activity: GalleryActivity,
+  assets: AssetBundle,
+  screen: () => { readonly width: number; readonly height: number },
+): void {
+  if (aheadQueue.has(activity.route)) return;
+  aheadQueue.set(activity.route, () => prefetchFirstScreen(activity, assets, screen()));
+  if (aheadQueue.size === 1) whenIdle(fetchNextAhead, AHEAD_WITHIN_MS);
+}
+
+/** Forgets what was fetched ahead, for tests that count the requests. */
+export function forgetFirstScreensForTests(): void {
+  fetchedAhead.clear();
+  aheadQueue.clear();
 }
 
 /** A cell of a gallery's grid: the picture's thumbnail covering the square; a tap opens the viewer. */

@@ -108,3 +108,36 @@ describe('pictures while the network is gone', () => {
     expect(await cells.locator('[data-icon="e237"]').count()).toBe(0);
   });
 });
+
+describe('a gallery opened from a dashboard that has been shown a while', () => {
+  it("finds its first screen's thumbnails fetched ahead, and shows them at once", async () => {
+    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
+    const thumbnails = new Map<string, number>();
+    page.on('requestfinished', (request) => {
+      const match = /\/downloaded_assets\/thumbs\/([^/]+)\/.+\.s(?:180|360)\.webp$/.exec(request.url());
+      if (match?.[1]) thumbnails.set(match[1], (thumbnails.get(match[1]) ?? 0) + 1);
+    });
+    await passSplash(page);
+    // The galleries' tiles show their own thumbnail; their first screens come while the page is idle.
+    await until(page, async () => GALLERIES.every((route) => (thumbnails.get(route.slice(1)) ?? 0) > 18));
+    const route = GALLERIES[1];
+    const before = thumbnails.get(route.slice(1));
+
+    await top(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`).click();
+    const cells = top(page).getByTestId('picture-tile');
+    await until(page, async () => (await cells.count()) >= 18);
+    // No cell of the first screen waits or fades: no placeholder, and every image drawn at full opacity.
+    const firstScreen = await cells.evaluateAll((tiles) =>
+      tiles.slice(0, 18).map((tile) => {
+        const img = tile.querySelector('img');
+        return {
+          placeholder: tile.querySelector('[role="progressbar"]') !== null,
+          shown: !!img && img.complete && img.naturalWidth > 0 && img.style.opacity === '1',
+        };
+      }),
+    );
+    expect(firstScreen).toEqual(Array.from({ length: 18 }, () => ({ placeholder: false, shown: true })));
+    // Only the rows kept below the view were asked for at the tap.
+    expect((thumbnails.get(route.slice(1)) ?? 0) - (before ?? 0)).toBeLessThan(18);
+  });
+});
