@@ -156,4 +156,26 @@ describe('GalleryGrid', () => {
     scrollTo(7520);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+
+  it('fades in a thumbnail that arrives in view, and draws one that arrives in a row kept out of view at once', () => {
+    const pitch = cellSizeFor(1024, 3, 4) + 4;
+    const grid = renderGrid(withPictures(72));
+    const tile = (index: number) => screen.getAllByTestId('picture-tile')[index - cellIndices()[0]!]!;
+    const arrive = (index: number) => {
+      fireEvent.load(tile(index).querySelector('img')!);
+      const img = tile(index).querySelector('img')!;
+      return {
+        transition: img.style.transition,
+        placeholder: tile(index).querySelector('[role="progressbar"]') !== null,
+      };
+    };
+    // Rows 0 to 2 show; rows 3 and 4 are kept below the view.
+    expect(arrive(7)).toEqual({ transition: 'opacity 500ms ease-in', placeholder: true });
+    expect(arrive(12)).toEqual({ transition: 'none', placeholder: false });
+    // Scrolled a row down: row 3 shows now, and row 0 is kept above the view.
+    grid.scrollTop = pitch;
+    fireEvent.scroll(grid);
+    expect(arrive(10)).toEqual({ transition: 'opacity 500ms ease-in', placeholder: true });
+    expect(arrive(1)).toEqual({ transition: 'none', placeholder: false });
+  });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity, PictureItem } from '@/config/types';
-import { PictureTile } from '@/viewer/PictureTile';
+import { CellInViewContext, PictureTile } from '@/viewer/PictureTile';
 
 /** Space between rows and between columns, in logical pixels. */
 const GRID_GAP = 4;
@@ -154,6 +154,23 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
     if (next.first !== rows.first || next.last !== rows.last) setScrollTop(offset);
   }, [scrollerRef, onEndReached, viewport.height, cellSize, rowCount, rows.first, rows.last]);
 
+  // Whether a cell shows in the view (not only in the rows kept around it), as of the last scroll event.
+  const inView = useCallback(
+    (index: number) => {
+      const row = Math.floor(index / columns);
+      const shown = visibleRows({
+        scrollTop: previousOffset.current,
+        viewportHeight: viewport.height,
+        cellSize,
+        gap: GRID_GAP,
+        rowCount,
+        overscan: 0,
+      });
+      return row >= shown.first && row <= shown.last;
+    },
+    [columns, viewport.height, cellSize, rowCount],
+  );
+
   // The same elements for the same rows: scrolling within them re-renders no cell.
   const cells = useMemo(() => {
     const shown = [];
@@ -185,23 +202,25 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
         boxSizing: 'border-box',
       }}
     >
-      <div ref={content} style={{ position: 'relative', height: totalHeight }}>
-        {cells.length > 0 && (
-          <div
-            style={{
-              position: 'absolute',
-              top: rows.first * pitch,
-              left: 0,
-              right: 0,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              gap: GRID_GAP,
-            }}
-          >
-            {cells}
-          </div>
-        )}
-      </div>
+      <CellInViewContext.Provider value={inView}>
+        <div ref={content} style={{ position: 'relative', height: totalHeight }}>
+          {cells.length > 0 && (
+            <div
+              style={{
+                position: 'absolute',
+                top: rows.first * pitch,
+                left: 0,
+                right: 0,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap: GRID_GAP,
+              }}
+            >
+              {cells}
+            </div>
+          )}
+        </div>
+      </CellInViewContext.Provider>
     </div>
   );
 }

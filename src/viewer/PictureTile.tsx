@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useState } from 'react';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
@@ -98,6 +98,13 @@ export function forgetFirstScreensForTests(): void {
   aheadQueue.clear();
 }
 
+/**
+ * Whether the cell of a position shows in the grid's view now. A thumbnail that arrives while its cell
+ * is out of view (a row built ahead of a scroll) is drawn at once: nobody would see its fade, and a
+ * fling would pay for a dozen of them at a time.
+ */
+export const CellInViewContext = createContext<(index: number) => boolean>(() => true);
+
 /** A cell of a gallery's grid: the picture's thumbnail covering the square; a tap opens the viewer. */
 export const PictureTile = memo(function PictureTile({ pictures, index, activity }: PictureTileProps) {
   const config = useAppConfig();
@@ -105,9 +112,13 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
   const theme = activity.theme ?? config.theme;
   const picture = pictures[index];
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const inView = useContext(CellInViewContext);
+  // Arrived out of view: shown as one already at hand.
+  const [arrivedUnseen, setArrivedUnseen] = useState(false);
   // A thumbnail the browser already holds shows at once (instant), without fading in.
   const thumbnail = useThumbnail(picture?.image.path);
-  const { state, instant, ref } = thumbnail;
+  const { state, ref } = thumbnail;
+  const instant = thumbnail.instant || arrivedUnseen;
 
   if (!picture) return null;
   const loaded = state === 'loaded';
@@ -153,6 +164,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
       <ThumbnailImage
         thumbnail={thumbnail}
         sizes={sizesOf(activity)}
+        onLoad={() => setArrivedUnseen(!inView(index))}
         style={{
           opacity: loaded ? 1 : 0,
           transition: instant ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-in`,
