@@ -112,16 +112,30 @@ describe('pictures while the network is gone', () => {
 describe('a gallery opened from a dashboard that has been shown a while', () => {
   it("finds its first screen's thumbnails fetched ahead, and shows them at once", async () => {
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
-    const thumbnails = new Map<string, number>();
+    const thumbnails = new Map<string, string[]>();
     page.on('requestfinished', (request) => {
-      const match = /\/downloaded_assets\/thumbs\/([^/]+)\/.+\.s(?:180|360)\.webp$/.exec(request.url());
-      if (match?.[1]) thumbnails.set(match[1], (thumbnails.get(match[1]) ?? 0) + 1);
+      const match = /\/downloaded_assets\/thumbs(\/[^/]+)\/.+\.s(?:180|360)\.webp$/.exec(request.url());
+      if (match?.[1]) thumbnails.set(match[1], [...(thumbnails.get(match[1]) ?? []), request.url()]);
     });
+    const received = (route: string) => thumbnails.get(route) ?? [];
     await passSplash(page);
-    // The galleries' tiles show their own thumbnail; their first screens come while the page is idle.
-    await until(page, async () => GALLERIES.every((route) => (thumbnails.get(route.slice(1)) ?? 0) > 18));
+    // Each gallery's first screen (seven rows of three on this screen) comes while the page is idle.
+    await until(page, async () => GALLERIES.every((route) => received(route).length >= 21));
     const route = GALLERIES[1];
-    const before = thumbnails.get(route.slice(1));
+    const before = received(route).length;
+    // The page holds them (once it has taken in what the network gave): an image of the same address is
+    // complete as soon as it is asked for.
+    await until(page, () =>
+      page.evaluate(
+        (urls) =>
+          urls.every((url) => {
+            const image = new Image();
+            image.src = url;
+            return image.complete && image.naturalWidth > 0;
+          }),
+        received(route),
+      ),
+    );
 
     await top(page).locator(`[data-testid="gallery-tile"][data-route="${route}"]`).click();
     const cells = top(page).getByTestId('picture-tile');
@@ -138,6 +152,6 @@ describe('a gallery opened from a dashboard that has been shown a while', () => 
     );
     expect(firstScreen).toEqual(Array.from({ length: 18 }, () => ({ placeholder: false, shown: true })));
     // Only the rows kept below the view were asked for at the tap.
-    expect((thumbnails.get(route.slice(1)) ?? 0) - (before ?? 0)).toBeLessThan(18);
+    expect(received(route).length - before).toBeLessThan(18);
   });
 });
