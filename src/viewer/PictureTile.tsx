@@ -1,11 +1,11 @@
 import { ButtonBase } from '@mui/material';
-import { createContext, memo, useContext, useState } from 'react';
+import { createContext, memo, useContext, useState, type CSSProperties } from 'react';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
-import { focusRingOver } from '@/widgets/focusRingOver';
+import './pictureTile.css';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
@@ -129,14 +129,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
       data-index={index}
       aria-label={picture.title}
       onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: ref.current })}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        aspectRatio: '1 / 1',
-        overflow: 'hidden',
-        ...focusRingOver(cssColor(theme.colorScheme.secondary)),
-      }}
+      className="picture-tile"
+      style={{ '--picture-tile-ring': cssColor(theme.colorScheme.secondary) } as CSSProperties}
     >
       {!(loaded && (instant || placeholderGone)) && (
         <span
