@@ -1,10 +1,11 @@
 import { ButtonBase } from '@mui/material';
-import { createContext, memo, useContext, useState, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useState } from 'react';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { useAppConfig } from '@/config/ConfigScope';
 import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
+import { focusRingOver } from '@/widgets/focusRingOver';
 import './pictureTile.css';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
@@ -121,6 +122,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
   const instant = thumbnail.instant || arrivedUnseen;
 
   if (!picture) return null;
+  const ring = focusRingOver(cssColor(theme.colorScheme.secondary));
   const loaded = state === 'loaded';
 
   return (
@@ -129,8 +131,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
       data-index={index}
       aria-label={picture.title}
       onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: ref.current })}
-      className="picture-tile"
-      style={{ '--picture-tile-ring': cssColor(theme.colorScheme.secondary) } as CSSProperties}
+      className={`picture-tile ${ring.className}`}
+      style={ring.style}
     >
       {!(loaded && (instant || placeholderGone)) && (
         <span

@@ -231,6 +231,7 @@ export function TileCard({
   );
   const [labelVeil, cornerVeil] = alphas;
   const labelLines = useLabelLines(cardRef, labelRef, cornerTextRef);
+  const ring = focusRingOver('rgba(255, 255, 255, 0.9)', `${shape.radius}px`);
   // The empty second line only keeps the panel's height: it stays at its size when text grows.
   const emptyLineHeight = (secondStyle ?? theme.textRoles.subtitle2).size * LABEL_LINE_HEIGHT;
 
@@ -252,13 +253,14 @@ export function TileCard({
         <ButtonBase
           ref={cardRef}
           onClick={onTap}
+          className={ring.className}
+          style={ring.style}
           sx={{
             position: 'absolute',
             inset: 0,
             display: 'block',
             textAlign: 'left',
             color: '#fff',
-            ...focusRingOver('rgba(255, 255, 255, 0.9)', `${shape.radius}px`),
           }}
         >
           <ThumbnailImage

@@ -1,16 +1,14 @@
+import type { CSSProperties } from 'react';
+import './focusRingOver.css';
+
 /**
- * The keyboard focus ring of a button whose picture covers it: drawn over the picture and the texts on
- * it, which would hide a ring on the button itself. Style rules for the button's `sx`.
+ * The keyboard focus ring of a button whose picture covers it, drawn over the picture: the class and the
+ * style to give the button. One stylesheet for every such button, where `sx` would serialise the rules
+ * again for each one drawn (a grid's cells as a scroll brings them in).
  */
-export function focusRingOver(color: string, radius = '0') {
+export function focusRingOver(color: string, radius = '0px'): { className: string; style: CSSProperties } {
   return {
-    '&.Mui-focusVisible::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: radius,
-      boxShadow: `inset 0 0 0 3px ${color}`,
-      pointerEvents: 'none',
-    },
-  } as const;
+    className: 'focus-ring-over',
+    style: { '--focus-ring-color': color, '--focus-ring-radius': radius } as CSSProperties,
+  };
 }
