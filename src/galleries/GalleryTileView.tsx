@@ -7,12 +7,6 @@ import { VisuallyHidden } from '@/widgets/VisuallyHidden';
 import { usePlatform } from '@/platform';
 import { fetchFirstScreenAhead, prefetchFirstScreen } from '@/viewer/PictureTile';
 
-/** Whether the user asked for less data to be used (the browser's data saver). */
-function savingData(): boolean {
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
-  return connection?.saveData === true;
-}
-
 const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 export interface GalleryTileViewProps {
@@ -34,7 +28,7 @@ export function GalleryTileView({ tile, width, height, eager = false }: GalleryT
   // Once the tile shows and the page is idle, its gallery's first screen comes (a few kilobytes a
   // thumbnail), so that a tap finds the grid's pictures at hand.
   useEffect(() => {
-    if (!savingData()) fetchFirstScreenAhead(activity, assets, windowSize);
+    fetchFirstScreenAhead(activity, assets, windowSize);
   }, [activity, assets]);
   const open = () => {
     // Its first screen's thumbnails are on their way (if not already there) while the chain and the

@@ -6,13 +6,13 @@ import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
 import { focusRingOver } from '@/widgets/focusRingOver';
-import './pictureTile.css';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
 import { whenIdle } from '@/platform/idle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
+import './pictureTile.css';
 
 const ICON_ERROR = 0xe237;
 const PLACEHOLDER_FADE_MS = 1000;
@@ -66,6 +66,12 @@ export function prefetchFirstScreen(
   }
 }
 
+/** Whether the user asked for less data to be used (the browser's data saver). */
+function savingData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
 /** Galleries waiting for their first screen to be fetched ahead, one each time the page is idle. */
 const aheadQueue = new Map<string, () => void>();
 const AHEAD_WITHIN_MS = 5000;
@@ -81,14 +87,15 @@ function fetchNextAhead(): void {
 
 /**
  * Fetches a gallery's first screen when the page is next idle, one gallery at a time, so that a tap on
- * its tile finds the grid's pictures at hand. Asking again for a gallery already waiting does nothing.
+ * its tile finds the grid's pictures at hand. Asking again for a gallery already waiting does nothing,
+ * and nothing is fetched ahead while the browser saves data.
  */
 export function fetchFirstScreenAhead(
   activity: GalleryActivity,
   assets: AssetBundle,
   screen: () => { readonly width: number; readonly height: number },
 ): void {
-  if (aheadQueue.has(activity.route)) return;
+  if (savingData() || aheadQueue.has(activity.route)) return;
   aheadQueue.set(activity.route, () => prefetchFirstScreen(activity, assets, screen()));
   if (aheadQueue.size === 1) whenIdle(fetchNextAhead, AHEAD_WITHIN_MS);
 }
