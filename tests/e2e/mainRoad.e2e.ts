@@ -424,6 +424,50 @@ describe('the main road, full window', () => {
       .toBe(0);
   });
 
+  it('while the crop runs, its busy button animates only what the compositor moves on its own', async () => {
+    const { page } = await openApp({
+      path: '/?ads=noFill',
+      clock: paused,
+      contextOptions: { reducedMotion: 'no-preference' },
+    });
+    await passSplash(page);
+    await openCell(page, page, 5);
+    await openCropScreen(page, page);
+    // What runs on the page as the button turns busy: each animation's or transition's properties.
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { busyAnimations: string[][] }).busyAnimations = seen;
+      const button = document.querySelector(
+        '[data-testid="navigator.page"][data-top="true"] [data-testid="crop-screen.crop"]',
+      )!;
+      new MutationObserver((_records, observer) => {
+        if (button.getAttribute('aria-busy') !== 'true') return;
+        observer.disconnect();
+        for (const animation of document.getAnimations()) {
+          if (animation instanceof CSSTransition) seen.push([animation.transitionProperty]);
+          else {
+            const frames = (animation.effect as KeyframeEffect).getKeyframes();
+            const meta = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+            seen.push(
+              [...new Set(frames.flatMap((frame) => Object.keys(frame)))].filter((key) => !meta.has(key)),
+            );
+          }
+        }
+      }).observe(button, { attributes: true, attributeFilter: ['aria-busy'] });
+    });
+    await top(page).getByTestId('crop-screen.crop').click();
+    await until(page, async () => (await page.getByTestId('hand-over-sheet').count()) === 1);
+    const animated = await page.evaluate(
+      () => (window as unknown as { busyAnimations: string[][] }).busyAnimations,
+    );
+    // The spinner turns; a shadow or a stroke that changes would be painted again on every frame, on the
+    // thread that must take the crop's result and show what follows it.
+    expect(animated.flat()).toContain('transform');
+    expect(animated.flat().filter((property) => property !== 'transform' && property !== 'opacity')).toEqual(
+      [],
+    );
+  });
+
   it('back from the crop screen returns to the same picture with the controls as they were', async () => {
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);

@@ -221,12 +221,21 @@ const CropButtonBand = memo(function CropButtonBand({
         sx={{
           ...WRAPPING_FAB_SX,
           gap: 1,
-          // Busy, the button keeps its colours (the disabled grey would vanish on the dark band).
-          '&.Mui-disabled': { backgroundColor: 'secondary.main', color: 'secondary.contrastText' },
+          // Busy, the button keeps its colours (the disabled grey would vanish on the dark band) and its
+          // shadow, without the shadow's transition: the UI thread would paint it on every frame while it
+          // waits for the crop's result.
+          '&.Mui-disabled': {
+            backgroundColor: 'secondary.main',
+            color: 'secondary.contrastText',
+            boxShadow: 6,
+            transition: 'none',
+          },
         }}
       >
         {busy ? (
-          <CircularProgress size={20} thickness={5} color="inherit" />
+          // Only turning, which the compositor does alone; a ring that grows and shrinks is painted anew
+          // on every frame.
+          <CircularProgress size={20} thickness={5} color="inherit" disableShrink />
         ) : (
           <AppIcon codePoint={ICON_CROP} size={24} />
         )}
