@@ -9,6 +9,7 @@ import { usePersonal } from '@/personal/PersonalScope';
 import type { HistoryScreen, WallpaperHistory, WallpaperRecord } from '@/personal/wallpaperHistory';
 import { usePlatform } from '@/platform';
 import { useCubitState } from '@/state/hooks';
+import { lazyDateFormat } from '@/widgets/dateText';
 import { PageSnackbar, useSnackQueue } from '@/widgets/PageSnackbar';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { HandOverCubit } from '@/viewer/handOverCubit';
@@ -26,7 +27,7 @@ const SCREENS_TEXT: Readonly<Record<string, string>> = {
   'home,lock': 'Home and lock screens',
 };
 
-const whenFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+const whenText = lazyDateFormat({ dateStyle: 'medium', timeStyle: 'short' });
 
 const screensText = (screens: readonly HistoryScreen[]) => SCREENS_TEXT[screens.join(',')] ?? '';
 
@@ -137,7 +138,7 @@ function WallpaperRow({
   const thumbnail = useThumbnail(record.picturePath);
   const scheme = theme.colorScheme;
   const screens = screensText(record.screens);
-  const when = whenFormat.format(record.setAt);
+  const when = whenText(record.setAt);
   return (
     <ButtonBase
       data-testid="recent-wallpapers.row"

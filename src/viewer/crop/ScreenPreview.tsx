@@ -3,6 +3,7 @@ import Lock from '@mui/icons-material/Lock';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, Button } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { lazyDateFormat } from '@/widgets/dateText';
 
 /** What the crop area shows over the picture: nothing, or what a phone draws over its wallpaper. */
 export type ScreenPreviewMode = 'none' | 'lock' | 'home';
@@ -64,7 +65,7 @@ const HOME_COLUMNS = 4;
 const HOME_ROWS = 5;
 
 const clockText = (now: Date) => `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
-const dateFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+const dateText = lazyDateFormat({ weekday: 'long', month: 'long', day: 'numeric' });
 
 function IconShape() {
   return (
@@ -109,7 +110,7 @@ function LockScreen({ now }: { now: Date }) {
         {clockText(now)}
       </Box>
       <Box sx={{ position: 'absolute', top: 'calc(11cqh + 26cqw)', left: 0, right: 0, fontSize: '4.4cqw' }}>
-        {dateFormat.format(now)}
+        {dateText(now)}
       </Box>
       <Box
         sx={{
