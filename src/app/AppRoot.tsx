@@ -10,12 +10,12 @@ import { NavigatorView } from '@/navigation/NavigatorView';
 import { PlatformScope, type Platform } from '@/platform';
 import { createPersonal } from '@/personal/createPersonal';
 import { PersonalScope } from '@/personal/PersonalScope';
-import { whenIdle } from '@/platform/idle';
+import { whenIdle, whenIdleInTurn } from '@/platform/idle';
 import { DashboardServicesScope, type DashboardServices } from '@/screens/DashboardServices';
 import { createBreadcrumbObserver } from '@/telemetry/navigationBreadcrumbs';
 import { RatePrompt } from '@/telemetry/ratePrompt';
 import { RatePromptHost, preloadRatePromptDialog } from '@/telemetry/RatePromptDialog';
-import { SPLASH_ROUTE, buildRouteTable, initialRouteOf, preloadPages } from './routeTable';
+import { SPLASH_ROUTE, buildRouteTable, initialRouteOf, pagePreloads } from './routeTable';
 import { UpdateAnnouncer } from './UpdateAnnouncer';
 
 /** The other pages' code is fetched this soon after the first activity shows, at the latest. */
@@ -63,14 +63,17 @@ export function AppRoot({
       navigator.addObserver({
         didPush: (route) => {
           if (route.name !== SPLASH_ROUTE)
-            whenIdle(() => {
-              platform.updates.start();
-              void Promise.all([
-                preloadPages(),
-                preloadRatePromptDialog(),
-                import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
-              ]);
-            }, PRELOAD_WITHIN_MS);
+            // One piece in each idle period: a module fetched ahead costs its share of main-thread work
+            // (the preload links of its imports), which in one go came to a long task.
+            whenIdleInTurn(
+              [
+                () => platform.updates.start(),
+                ...pagePreloads.map((preload) => () => void preload()),
+                () => void preloadRatePromptDialog(),
+                () => void import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
+              ],
+              PRELOAD_WITHIN_MS,
+            );
         },
       }),
     [navigator, config, platform],

@@ -11,7 +11,7 @@ const withFonts = <T,>(page: Promise<T>): Promise<T> =>
   Promise.all([import('./fontFaces'), page]).then(([, loaded]) => loaded);
 
 // Each page's code comes apart from the start-up code: the dashboard's while the splash shows, the
-// others' once the first activity is up (preloadPages), before any tap can ask for them.
+// others' once the first activity is up (pagePreloads), before any tap can ask for them.
 const pages = {
   gallery: preloadable(
     () => withFonts(import('@/galleries/GalleryPage')).then((m) => m.GalleryPage),
@@ -35,9 +35,14 @@ const pages = {
   ),
 };
 
+/** For each kind of page, what fetches its code; each resolves once that is there. */
+export const pagePreloads: readonly (() => Promise<void>)[] = Object.values(pages).map(
+  (page) => page.preload,
+);
+
 /** Fetches the code of every kind of page; resolves once all of it is there. */
 export async function preloadPages(): Promise<void> {
-  await Promise.all(Object.values(pages).map((page) => page.preload()));
+  await Promise.all(pagePreloads.map((preload) => preload()));
 }
 
 function pageFor(entry: ActivityEntry): RouteBuilder {
