@@ -64,15 +64,32 @@ export function scrimAlphaFor(
   if (readsUnveiled) return 0;
   // The pixel that failed last is the likeliest to fail again.
   let lastFailed = candidates[0]!;
-  const reads = (i: number, alpha: number) =>
-    ratioOf(text, underAt(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!, alpha)) >= target;
   const passes = (alpha: number) => {
     // Where even the bound reads on the veil's side, so does every candidate, lying between it and the veil.
     const limit = underAt(bound[0]!, bound[1]!, bound[2]!, alpha);
     if (towardsVeil(limit) && ratioOf(text, limit) >= target) return true;
-    if (!reads(lastFailed, alpha)) return false;
+    // Each channel value's share of the luminance under this veil, summed once for all the candidates
+    // that have it (the same sums underAt makes), rather than three powers for each candidate.
+    const mix = (c: number) => c * (1 - alpha) + veil * alpha;
+    const red = new Float64Array(256).fill(NaN);
+    const green = new Float64Array(256).fill(NaN);
+    const blue = new Float64Array(256).fill(NaN);
+    const reads = (i: number) => {
+      const r = pixels[i]!;
+      const g = pixels[i + 1]!;
+      const b = pixels[i + 2]!;
+      let under = red[r]!;
+      if (Number.isNaN(under)) under = red[r] = luminanceOf(mix(r), 0, 0);
+      let share = green[g]!;
+      if (Number.isNaN(share)) share = green[g] = luminanceOf(0, mix(g), 0);
+      under += share;
+      share = blue[b]!;
+      if (Number.isNaN(share)) share = blue[b] = luminanceOf(0, 0, mix(b));
+      return ratioOf(text, under + share) >= target;
+    };
+    if (!reads(lastFailed)) return false;
     for (const i of candidates) {
-      if (reads(i, alpha)) continue;
+      if (reads(i)) continue;
       lastFailed = i;
       return false;
     }
