@@ -114,13 +114,15 @@ describe('NavigatorView focus', () => {
   }
   const focused = () => document.activeElement;
 
-  it('puts the focus on the title of a page that opens, and back on its opener when the page goes', () => {
+  it('puts the focus on the title of a page that opens, and back on its opener when the page goes', async () => {
     const navigator = setUpTitled();
     // The first page was there before the view: the focus stays where it was.
     expect(focused()).toBe(document.body);
     const opener = screen.getByTestId('open.Home');
     opener.focus();
     act(() => navigator.push('/gallery'));
+    // In the frame after the page came.
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
     expect(focused()?.textContent).toBe('Gallery');
     expect(focused()?.getAttribute('tabindex')).toBe('-1');
     act(() => void navigator.pop());

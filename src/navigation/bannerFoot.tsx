@@ -61,9 +61,11 @@ export function useReportBannerFoot(element: HTMLElement | null, shown: boolean)
   useEffect(() => {
     if (!foot || !shown) return;
     const report = () => foot.report(slot, element?.getBoundingClientRect().height ?? 0);
-    report();
     const observer = element && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(report) : null;
-    if (element) observer?.observe(element);
+    // The observer tells the height it first sees once the page is laid out, before it is drawn; read
+    // here, the height would lay out the page as it is committed, and again once it has built the rest.
+    if (element && observer) observer.observe(element);
+    else report();
     return () => {
       observer?.disconnect();
       foot.leave(slot);

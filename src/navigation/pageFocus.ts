@@ -67,7 +67,10 @@ export function focusPageTitle(page: HTMLElement): () => void {
     focusTitle(title);
     if (title === page) watchForTitle();
   };
-  attempt();
+  // Looked for in the next frame, not as the page is committed: finding a drawn title lays the page out,
+  // and a page that goes on building itself in the same task (its content, then the rows that fit) would
+  // be laid out again for each step.
+  frame = requestAnimationFrame(attempt);
   return () => {
     cancelAnimationFrame(frame);
     observer?.disconnect();
