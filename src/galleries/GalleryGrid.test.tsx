@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { GalleryActivity, GalleryEntry } from '@/config/types';
@@ -95,6 +95,8 @@ describe('GalleryGrid', () => {
     );
     return screen.getByTestId('gallery-grid');
   };
+  /** The page's next idle period (the test page has none of its own: it comes as a timer). */
+  const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   const cellIndices = () =>
     screen.getAllByTestId('gallery-grid.cell').map((cell) => Number(cell.dataset.index));
 
@@ -109,10 +111,13 @@ describe('GalleryGrid', () => {
     expect(tiles.map((tile) => tile.dataset.index)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
   });
 
-  it("keeps only the rows near the viewport of a long gallery, with the whole list's height", () => {
-    // Unmeasured, the grid takes the window (1024 x 768): cells of 338.67, three rows shown, two overscanned.
+  it("keeps only the rows near the viewport of a long gallery, with the whole list's height", async () => {
+    // Unmeasured, the grid takes the window (1024 x 768): cells of 338.67, three rows shown; it opens with
+    // those alone, and keeps two more below once the page is idle.
     const pitch = cellSizeFor(1024, 3, 4) + 4;
     const grid = renderGrid(withPictures(72));
+    expect(cellIndices()).toEqual(Array.from({ length: 9 }, (_, i) => i));
+    await idle();
     expect(cellIndices()).toEqual(Array.from({ length: 15 }, (_, i) => i));
     const spacer = grid.firstElementChild as HTMLElement;
     expect(parseFloat(spacer.style.height)).toBeCloseTo(24 * pitch - 4, 3);
@@ -125,9 +130,20 @@ describe('GalleryGrid', () => {
     expect(parseFloat((spacer.firstElementChild as HTMLElement).style.top)).toBeCloseTo(8 * pitch, 3);
   });
 
-  it('draws, when a row comes into view, only its tiles, not the ones already shown', () => {
+  it('opens with the rows in view, and keeps the rows around them from the first scroll on', () => {
     const pitch = cellSizeFor(1024, 3, 4) + 4;
     const grid = renderGrid(withPictures(72));
+    expect(cellIndices().at(-1)).toBe(3 * 3 - 1);
+    // Scrolled a third of a row, before the page was idle: rows 0 to 2 still show, rows 3 and 4 are kept.
+    grid.scrollTop = pitch / 3;
+    fireEvent.scroll(grid);
+    expect(cellIndices().at(-1)).toBe(5 * 3 - 1);
+  });
+
+  it('draws, when a row comes into view, only its tiles, not the ones already shown', async () => {
+    const pitch = cellSizeFor(1024, 3, 4) + 4;
+    const grid = renderGrid(withPictures(72));
+    await idle();
     tileDraws.length = 0;
     grid.scrollTop = 3 * pitch;
     fireEvent.scroll(grid);
@@ -157,9 +173,10 @@ describe('GalleryGrid', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
-  it('fades in a thumbnail that arrives in view, and draws one that arrives in a row kept out of view at once', () => {
+  it('fades in a thumbnail that arrives in view, and draws one that arrives in a row kept out of view at once', async () => {
     const pitch = cellSizeFor(1024, 3, 4) + 4;
     const grid = renderGrid(withPictures(72));
+    await idle();
     const tile = (index: number) => screen.getAllByTestId('picture-tile')[index - cellIndices()[0]!]!;
     const arrive = (index: number) => {
       fireEvent.load(tile(index).querySelector('img')!);

@@ -1,11 +1,17 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity, PictureItem } from '@/config/types';
+import { whenIdle } from '@/platform/idle';
 import { CellInViewContext, PictureTile } from '@/viewer/PictureTile';
 
 /** Space between rows and between columns, in logical pixels. */
 const GRID_GAP = 4;
 /** Rows kept above and below the visible ones, so a fling rarely shows an empty cell. */
 const OVERSCAN_ROWS = 2;
+/**
+ * The grid opens with the rows in view only (the tap that opened it waits for every cell drawn); the
+ * rows around them come when the page is next idle, this soon at the latest, or at the first scroll.
+ */
+const OVERSCAN_WITHIN_MS = 500;
 // Sub-pixel scroll offsets on high-density screens never quite reach a rounded scroll height.
 const END_TOLERANCE = 1;
 
@@ -97,6 +103,9 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
   // Re-rendered when the rows in view change, not on every scrolled pixel.
   const [scrollTop, setScrollTop] = useState(0);
   const previousOffset = useRef(0);
+  const [keepsRowsAround, setKeepsRowsAround] = useState(false);
+  const overscan = keepsRowsAround ? OVERSCAN_ROWS : 0;
+  useEffect(() => whenIdle(() => setKeepsRowsAround(true), OVERSCAN_WITHIN_MS), []);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -131,7 +140,7 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
     cellSize,
     gap: GRID_GAP,
     rowCount,
-    overscan: OVERSCAN_ROWS,
+    overscan,
   });
   const firstIndex = rows.first * columns;
   const endIndex = Math.min(pictures.length, (rows.last + 1) * columns);
@@ -151,6 +160,7 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
       rowCount,
       overscan: OVERSCAN_ROWS,
     });
+    setKeepsRowsAround(true);
     if (next.first !== rows.first || next.last !== rows.last) setScrollTop(offset);
   }, [scrollerRef, onEndReached, viewport.height, cellSize, rowCount, rows.first, rows.last]);
 
