@@ -9,7 +9,7 @@ import { focusRingOver } from '@/widgets/focusRingOver';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
-import { whenIdle } from '@/platform/idle';
+import { createIdleQueue } from '@/platform/idle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
 import './pictureTile.css';
@@ -73,17 +73,8 @@ function savingData(): boolean {
 }
 
 /** Galleries waiting for their first screen to be fetched ahead, one each time the page is idle. */
-const aheadQueue = new Map<string, () => void>();
 const AHEAD_WITHIN_MS = 5000;
-
-function fetchNextAhead(): void {
-  const next = aheadQueue.entries().next().value;
-  if (!next) return;
-  const [route, fetch] = next;
-  aheadQueue.delete(route);
-  fetch();
-  if (aheadQueue.size > 0) whenIdle(fetchNextAhead, AHEAD_WITHIN_MS);
-}
+const aheadQueue = createIdleQueue(AHEAD_WITHIN_MS);
 
 /**
  * Fetches a gallery's first screen when the page is next idle, one gallery at a time, so that a tap on
@@ -95,9 +86,8 @@ export function fetchFirstScreenAhead(
   assets: AssetBundle,
   screen: () => { readonly width: number; readonly height: number },
 ): void {
-  if (savingData() || aheadQueue.has(activity.route)) return;
-  aheadQueue.set(activity.route, () => prefetchFirstScreen(activity, assets, screen()));
-  if (aheadQueue.size === 1) whenIdle(fetchNextAhead, AHEAD_WITHIN_MS);
+  if (savingData()) return;
+  aheadQueue.add(activity.route, () => prefetchFirstScreen(activity, assets, screen()));
 }
 
 /** Forgets what was fetched ahead, for tests that count the requests. */
