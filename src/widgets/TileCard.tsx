@@ -22,7 +22,7 @@ import type {
 import { focusRingOver } from './focusRingOver';
 import { usePageTheme } from './PageThemeScope';
 import { ThumbnailImage, useThumbnail } from './ThumbnailImage';
-import { measureScrims, type ScrimText } from './tileScrim';
+import { decodedApart, measureScrims, type ScrimText } from './tileScrim';
 import { VisuallyHidden } from './VisuallyHidden';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
@@ -121,6 +121,7 @@ function channelsOf(element: HTMLElement): [number, number, number] {
 /**
  * The veils the label and the corner text need to read on this picture, measured on the picture as the
  * card draws it under each text (with the card's shading), again whenever the card or its text resize.
+ * The card's `data-veils` says "measured" once the latest measure has come back.
  */
 function useMeasuredScrims(hasCorner: boolean, image: RefObject<HTMLImageElement | null>) {
   const card = useRef<HTMLButtonElement | null>(null);
@@ -128,10 +129,12 @@ function useMeasuredScrims(hasCorner: boolean, image: RefObject<HTMLImageElement
   const cornerText = useRef<HTMLSpanElement | null>(null);
   const [alphas, setAlphas] = useState<readonly [number, number]>([0, 0]);
 
+  // Only the latest measure may set the veils: the card or its text may have moved while one decoded.
+  const latest = useRef(0);
   const measure = useCallback(() => {
     const box = card.current?.getBoundingClientRect();
     const picture = image.current;
-    if (!box || !picture?.complete || box.width === 0 || box.height === 0) return;
+    if (!box || !picture?.complete || !picture.naturalWidth || box.width === 0 || box.height === 0) return;
     const texts: ScrimText[] = [];
     for (const element of [label.current, hasCorner ? cornerText.current : null]) {
       if (!element) continue;
@@ -142,16 +145,27 @@ function useMeasuredScrims(hasCorner: boolean, image: RefObject<HTMLImageElement
         minimum: minimumFor(element),
       });
     }
-    const measured = measureScrims(
-      picture,
-      box.width,
-      box.height,
-      { bottomGradient: true, cornerGradient: hasCorner },
-      texts,
-    );
-    if (!measured) return;
-    const next: [number, number] = [measured[0] ?? 0, hasCorner ? (measured[1] ?? 0) : 0];
-    setAlphas((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+    const run = ++latest.current;
+    const target = card.current;
+    if (target) target.dataset['veils'] = 'measuring';
+    void decodedApart(picture).then((decoded) => {
+      const current = run === latest.current;
+      const measured = current
+        ? measureScrims(
+            decoded ?? picture,
+            box.width,
+            box.height,
+            { bottomGradient: true, cornerGradient: hasCorner },
+            texts,
+          )
+        : null;
+      decoded?.close();
+      if (!current) return;
+      if (target) target.dataset['veils'] = 'measured';
+      if (!measured) return;
+      const next: [number, number] = [measured[0] ?? 0, hasCorner ? (measured[1] ?? 0) : 0];
+      setAlphas((alphas) => (alphas[0] === next[0] && alphas[1] === next[1] ? alphas : next));
+    });
   }, [hasCorner, image]);
 
   useEffect(() => {

@@ -112,12 +112,39 @@ export interface CardShading {
   readonly cornerGradient: boolean;
 }
 
+/** A picture to measure: the card's own image, or the same picture decoded apart. */
+export type ScrimSource = HTMLImageElement | ImageBitmap;
+
+const sizeOf = (source: ScrimSource) =>
+  source instanceof HTMLImageElement
+    ? { width: source.naturalWidth, height: source.naturalHeight }
+    : { width: source.width, height: source.height };
+
+/**
+ * The card's picture decoded off the UI thread, from the bytes the browser already holds for it; null
+ * where that cannot be done (no file, a refusal, no decoder), and the caller draws the image itself. A
+ * canvas drawing an <img> decodes it on the UI thread, 10-30 ms a thumbnail on a slow phone, for every
+ * tile in the frame the dashboard first shows.
+ */
+export async function decodedApart(image: HTMLImageElement): Promise<ImageBitmap | null> {
+  const address = image.currentSrc || image.src;
+  if (!address || typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return null;
+  try {
+    // What the image was given, without asking the network again.
+    const response = await fetch(address, { cache: 'force-cache' });
+    if (!response.ok) return null;
+    return await createImageBitmap(await response.blob());
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Draws the picture as the card shows it (covering the card, centred) with the card's own shading, and
  * gives for each text the veil it needs. Null where the picture cannot be read.
  */
 export function measureScrims(
-  image: HTMLImageElement,
+  source: ScrimSource,
   width: number,
   height: number,
   shading: CardShading,
@@ -125,17 +152,18 @@ export function measureScrims(
 ): number[] | null {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
-  if (!image.naturalWidth || !image.naturalHeight) return null;
-  const canvas = image.ownerDocument.createElement('canvas');
+  const natural = sizeOf(source);
+  if (!natural.width || !natural.height) return null;
+  const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
-  const scale = Math.max(w / image.naturalWidth, h / image.naturalHeight);
-  const drawnWidth = image.naturalWidth * scale;
-  const drawnHeight = image.naturalHeight * scale;
+  const scale = Math.max(w / natural.width, h / natural.height);
+  const drawnWidth = natural.width * scale;
+  const drawnHeight = natural.height * scale;
   try {
-    context.drawImage(image, (w - drawnWidth) / 2, (h - drawnHeight) / 2, drawnWidth, drawnHeight);
+    context.drawImage(source, (w - drawnWidth) / 2, (h - drawnHeight) / 2, drawnWidth, drawnHeight);
     if (shading.bottomGradient) {
       const top = h - Math.min(h, 120);
       const gradient = context.createLinearGradient(0, h, 0, top);

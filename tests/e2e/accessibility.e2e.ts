@@ -489,6 +489,11 @@ describe('tile names and counts', () => {
         image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       );
       await page.clock.runFor(100);
+      // The veils are measured on the picture decoded apart, which comes back when it will.
+      await until(
+        page,
+        async () => (await tile.locator('[data-veils]').getAttribute('data-veils')) === 'measured',
+      );
       const name = (await tile.getAttribute('data-route')) ?? 'link card';
       measured.push(
         await contrastOnScreen(
@@ -505,6 +510,72 @@ describe('tile names and counts', () => {
     // A dark picture keeps its look: no veil on it.
     const dark = topPage(page).locator('[data-testid="gallery-tile"]', { hasText: 'Starry Nights' });
     expect(await dark.locator('[data-testid$="-veil"]').count()).toBe(0);
+  });
+});
+
+/** The opacity of each veil (label, corner) on the dashboard's first screen of tiles, once all are measured. */
+async function firstScreenVeils(refetch: 'served' | 'refused') {
+  const { page } = await openApp({
+    path: NO_ADS,
+    clock: paused,
+    // What each measure drew: the picture decoded apart, or the <img> the UI thread decodes.
+    initScripts: [
+      () => {
+        const drawn: string[] = [];
+        Object.assign(window, { drawnFrom: drawn });
+        const draw = CanvasRenderingContext2D.prototype.drawImage;
+        CanvasRenderingContext2D.prototype.drawImage = function (
+          this: CanvasRenderingContext2D,
+          ...args: unknown[]
+        ) {
+          drawn.push((args[0] as object).constructor.name);
+          return (draw as (...a: unknown[]) => void).apply(this, args);
+        };
+      },
+    ],
+    routes:
+      refetch === 'refused'
+        ? [
+            {
+              url: /\/downloaded_assets\/thumbs\//,
+              handle: (route, request) =>
+                request.resourceType() === 'fetch' ? route.abort('failed') : route.continue(),
+            },
+          ]
+        : [],
+  });
+  await passSplash(page);
+  const cards = topPage(page).locator('[data-veils]');
+  await until(page, async () => {
+    const states = await cards.evaluateAll((all) =>
+      all.map((card) => (card as HTMLElement).dataset['veils']),
+    );
+    return states.length >= 4 && states.every((state) => state === 'measured');
+  });
+  const drawnFrom = await page.evaluate(() => (window as unknown as { drawnFrom: string[] }).drawnFrom);
+  const veils = await cards.evaluateAll((all) =>
+    all.map((card) =>
+      ['label', 'corner'].map((kind) => {
+        const veil = card.querySelector<HTMLElement>(`[data-testid$=".${kind}-veil"]`);
+        return Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(veil?.style.background ?? '')?.[1] ?? 0);
+      }),
+    ),
+  );
+  return { veils, drawnFrom: [...new Set(drawnFrom)] };
+}
+
+describe('tile veils', () => {
+  it('come out alike when the picture cannot be fetched again to decode apart, drawn from the image itself', async () => {
+    const apart = await firstScreenVeils('served');
+    expect(apart.drawnFrom).toEqual(['ImageBitmap']);
+    expect(apart.veils.flat().filter((alpha) => alpha > 0).length).toBeGreaterThan(0);
+    const drawn = await firstScreenVeils('refused');
+    expect(drawn.drawnFrom).toEqual(['HTMLImageElement']);
+    // The two decodes scale the picture each in its own way: a point or two of opacity apart.
+    expect(drawn.veils.length).toBe(apart.veils.length);
+    drawn.veils
+      .flat()
+      .forEach((alpha, i) => expect(Math.abs(alpha - apart.veils.flat()[i]!)).toBeLessThanOrEqual(0.03));
   });
 });
 
