@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { whenIdle } from '@/platform/idle';
+import { windowSize } from '@/platform/windowSize';
 import { CellInViewContext, PictureTile } from '@/viewer/PictureTile';
 
 /** Space between rows and between columns, in logical pixels. */
@@ -74,9 +75,7 @@ interface Viewport {
 }
 
 // Before the first measurement (and where nothing is laid out) the grid fills the window, as it nearly does.
-function windowViewport(): Viewport {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
+const windowViewport = (): Viewport => windowSize();
 
 function fallbackViewport(width: number, height: number): Viewport {
   const window = windowViewport();
@@ -116,7 +115,6 @@ export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: G
       // here sit exactly where the cells lay themselves out; nothing laid out reads as 0.
       const width = inner.getBoundingClientRect().width;
       const height = scroller.clientHeight;
-      // The window is asked only when nothing is laid out: reading its size lays the page out again.
       const next = width > 0 && height > 0 ? { width, height } : fallbackViewport(width, height);
       setViewport((current) =>
         current.width === next.width && current.height === next.height ? current : next,

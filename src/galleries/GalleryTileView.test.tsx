@@ -87,6 +87,7 @@ describe('GalleryTileView', () => {
     // A phone's window: seven rows of three cells reach its foot.
     vi.stubGlobal('innerWidth', 360);
     vi.stubGlobal('innerHeight', 800);
+    window.dispatchEvent(new Event('resize'));
     vi.stubGlobal('navigator', { ...navigator, connection: { saveData } });
     vi.stubGlobal(
       'Image',
@@ -102,6 +103,7 @@ describe('GalleryTileView', () => {
       while (idle.length > 0) idle.shift()!();
     } finally {
       vi.unstubAllGlobals();
+      window.dispatchEvent(new Event('resize'));
     }
     expect(fetched).toHaveLength(count);
     for (const url of fetched) expect(url).toContain(`/thumbs${dashboardTile.activity.route}/`);

@@ -5,9 +5,8 @@ import { useNavigator } from '@/navigation/navigatorContext';
 import { TileCard } from '@/widgets/TileCard';
 import { VisuallyHidden } from '@/widgets/VisuallyHidden';
 import { usePlatform } from '@/platform';
+import { windowSize } from '@/platform/windowSize';
 import { fetchFirstScreenAhead, prefetchFirstScreen } from '@/viewer/PictureTile';
-
-const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 export interface GalleryTileViewProps {
   readonly tile: GalleryTile;

@@ -11,6 +11,7 @@ import { usePersonalTiles, type PersonalTileItem } from '@/personal/personalTile
 import { LinkCardView } from './LinkCardView';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PageThemeScope } from '@/widgets/PageThemeScope';
+import { windowSize } from '@/platform/windowSize';
 import { TitleBlockView } from './TitleBlockView';
 
 // On tablets and desktop windows the two columns would make tiles and cards huge (and their thumbnails
@@ -123,8 +124,9 @@ function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; co
   );
   const all = useMemo(() => [...shown, ...trailing], [shown, trailing]);
   // Their pictures are fetched at once (while the splash still shows); the others' once they come near.
-  const width = Math.min(window.innerWidth, MAX_GRID_WIDTH);
-  const [firstScreen] = useState(() => firstScreenKeys(items, columns, width, window.innerHeight));
+  const screen = windowSize();
+  const width = Math.min(screen.width, MAX_GRID_WIDTH);
+  const [firstScreen] = useState(() => firstScreenKeys(items, columns, width, screen.height));
   return (
     <StaggeredGrid<DashboardItem | PersonalTileItem>
       testId="dashboard.grid"
