@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { createContext, memo, useContext, useState } from 'react';
 import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { useAppConfig } from '@/config/ConfigScope';
@@ -123,7 +122,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
   const loaded = state === 'loaded';
 
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="picture-tile"
       data-index={index}
       aria-label={picture.title}
@@ -163,6 +163,6 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
           transition: instant ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-in`,
         }}
       />
-    </ButtonBase>
+    </button>
   );
 });

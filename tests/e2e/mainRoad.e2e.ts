@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { DASHBOARD, passSplash, topPage, until } from './support/appPages';
+import { DASHBOARD, GALLERIES, expectTopRoute, passSplash, topPage, until } from './support/appPages';
 import {
   APP_FRAME,
   boxOf,
@@ -422,6 +422,25 @@ describe('the main road, full window', () => {
         timeout: 10_000,
       })
       .toBe(0);
+  });
+
+  it('a grid cell shows that it is pressed while the pointer is down, and not once it is let go', async () => {
+    const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
+    await passSplash(page);
+    await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+    await page.clock.runFor(500);
+    const cell = topPage(page).locator('[data-testid="picture-tile"][data-index="4"]');
+    const veil = () => cell.evaluate((element) => getComputedStyle(element, '::before').opacity);
+    // Headless Chromium sets no :active state for touches; the mouse's press takes the same path.
+    const box = (await cell.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await veil()).toBe('0');
+    await page.mouse.down();
+    expect(await veil()).toBe('1');
+    await page.mouse.move(box.x - 40, box.y + box.height / 2);
+    await page.mouse.up();
+    await until(page, async () => (await veil()) === '0');
+    await expectTopRoute(page, GALLERIES[0]);
   });
 
   it('while the crop runs, its busy button animates only what the compositor moves on its own', async () => {
