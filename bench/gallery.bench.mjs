@@ -79,25 +79,32 @@ function fullPictureUrl(thumbnailUrl) {
 }
 
 /**
- * In the page: the time since the tap once every cell in the grid's view shows a decoded image, else false.
+ * In the page: the time since the tap once every cell in the grid's view shows a decoded image. It checks
+ * at each frame and settles only then: Playwright's waitForFunction does not wait for an async check's
+ * answer before it resolves, so a check that answered false at its first frame would end the wait.
  * @param {string[]} args
  */
 async function firstScreenFilled([topPage]) {
-  const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
-  if (!grid) return false;
-  const view = grid.getBoundingClientRect();
-  if (view.height <= 0) return false;
-  const inView = [...grid.querySelectorAll('[data-testid="gallery-grid.cell"]')].filter((cell) => {
-    const box = cell.getBoundingClientRect();
-    return box.bottom > view.top && box.top < view.bottom && box.height > 0;
-  });
-  const images = inView.map((cell) => cell.querySelector('img'));
-  if (images.length === 0 || images.some((img) => !img || !img.complete || img.naturalWidth === 0))
-    return false;
-  // Loaded is not yet drawable: decoding=async images decode afterwards.
-  await Promise.all(images.map((img) => /** @type {HTMLImageElement} */ (img).decode()));
-  const tapAt = /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchTapAt;
-  return { ms: performance.now() - tapAt, cellsInView: inView.length };
+  const deadline = performance.now() + 60_000;
+  for (;;) {
+    const grid = document.querySelector(`${topPage} [data-testid="gallery-grid"]`);
+    const view = grid?.getBoundingClientRect();
+    if (grid && view && view.height > 0) {
+      const inView = [...grid.querySelectorAll('[data-testid="gallery-grid.cell"]')].filter((cell) => {
+        const box = cell.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+      });
+      const images = inView.map((cell) => cell.querySelector('img'));
+      if (images.length > 0 && images.every((img) => img && img.complete && img.naturalWidth > 0)) {
+        // Loaded is not yet drawable: decoding=async images decode afterwards.
+        await Promise.all(images.map((img) => /** @type {HTMLImageElement} */ (img).decode()));
+        const tapAt = /** @type {GalleryWindow} */ (/** @type {unknown} */ (window)).__benchTapAt;
+        return { ms: performance.now() - tapAt, cellsInView: inView.length };
+      }
+    }
+    if (performance.now() > deadline) throw new Error('The first screen was not filled within 60 s');
+    await new Promise((frame) => requestAnimationFrame(frame));
+  }
 }
 
 /**
@@ -217,7 +224,7 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
       polling: 'raf',
       timeout: 60_000,
     });
-    // It resolves once the first screen is filled, never on false.
+    // It resolves once the first screen is filled.
     const firstScreen = /** @type {{ ms: number, cellsInView: number }} */ (await filled.jsonValue());
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
     await page.waitForLoadState('networkidle');
