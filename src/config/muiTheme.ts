@@ -96,5 +96,6 @@ function focusFirstAction(node: HTMLElement): void {
   const active = node.ownerDocument.activeElement;
   // One that put the focus on an action of its own keeps it.
   if (active && active !== node && node.contains(active) && active.matches(ACTIONS)) return;
-  node.querySelector<HTMLElement>(ACTIONS)?.focus();
+  // The dialog shows whole: nothing to scroll to, and no layout asked for in the middle of its opening.
+  node.querySelector<HTMLElement>(ACTIONS)?.focus({ preventScroll: true });
 }

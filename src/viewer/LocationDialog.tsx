@@ -50,6 +50,12 @@ export function LocationDialog({ open, theme, onClose, suggested, keepBuilt = fa
       open={open}
       onClose={() => onClose(undefined)}
       keepMounted={keepBuilt}
+      // Nothing scrolls under it (the viewer fills the screen): the lock would only measure the page's
+      // scroll bar and restyle the body in the moment the dialog opens.
+      disableScrollLock
+      // The focus goes straight to the first choice as the dialog comes (the theme's dialogs all do), not
+      // first to the dialog itself, which restyles the page once more.
+      disableAutoFocus
       // Marks the dialog while it is open, not while it waits built and hidden.
       data-testid={open ? 'location-dialog' : undefined}
       transitionDuration={{ enter: 100, exit: 75 }}
