@@ -75,10 +75,8 @@ interface Viewport {
 }
 
 // Before the first measurement (and where nothing is laid out) the grid fills the window, as it nearly does.
-const windowViewport = (): Viewport => windowSize();
-
 function fallbackViewport(width: number, height: number): Viewport {
-  const window = windowViewport();
+  const window = windowSize();
   return { width: width > 0 ? width : window.width, height: height > 0 ? height : window.height };
 }
 
@@ -98,7 +96,7 @@ export interface GalleryGridProps {
 export function GalleryGrid({ pictures, activity, scrollerRef, onEndReached }: GalleryGridProps) {
   const columns = Math.max(1, Math.floor(activity.gridColumns));
   const content = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>(windowViewport);
+  const [viewport, setViewport] = useState<Viewport>(windowSize);
   // Re-rendered when the rows in view change, not on every scrolled pixel.
   const [scrollTop, setScrollTop] = useState(0);
   const previousOffset = useRef(0);

@@ -130,7 +130,7 @@ export async function decodedApart(image: HTMLImageElement): Promise<ImageBitmap
   const address = image.currentSrc || image.src;
   if (!address || typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return null;
   try {
-    // What the image was given, without asking the network again.
+    // The copy the browser holds; the network only where it holds none (a few kilobytes).
     const response = await fetch(address, { cache: 'force-cache' });
     if (!response.ok) return null;
     return await createImageBitmap(await response.blob());
