@@ -57,27 +57,28 @@ export function AppRoot({
   const [bannerFoot] = useState(createBannerFoot);
   const [personal] = useState(() => createPersonal(config, platform));
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
-  // Once the first activity is up, the other pages' code and the offline copy come while nobody waits.
-  useEffect(
-    () =>
-      navigator.addObserver({
-        didPush: (route) => {
-          if (route.name !== SPLASH_ROUTE)
-            // One piece in each idle period: a module fetched ahead costs its share of main-thread work
-            // (the preload links of its imports), which in one go came to a long task.
-            whenIdleInTurn(
-              [
-                () => platform.updates.start(),
-                ...pagePreloads.map((preload) => () => void preload()),
-                () => void preloadRatePromptDialog(),
-                () => void import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
-              ],
-              PRELOAD_WITHIN_MS,
-            );
-        },
-      }),
-    [navigator, config, platform],
-  );
+  // Once the first activity is up, the other pages' code and the offline copy come while nobody waits:
+  // once, at the first page after the splash, not again at each page pushed later.
+  useEffect(() => {
+    const stop = navigator.addObserver({
+      didPush: (route) => {
+        if (route.name === SPLASH_ROUTE) return;
+        stop();
+        // One piece in each idle period: a module fetched ahead costs its share of main-thread work (the
+        // preload links of its imports), which in one go came to a long task.
+        whenIdleInTurn(
+          [
+            () => platform.updates.start(),
+            ...pagePreloads.map((preload) => () => void preload()),
+            () => void preloadRatePromptDialog(),
+            () => void import('./fontFaces').then(({ loadTextRanges }) => loadTextRanges(config)),
+          ],
+          PRELOAD_WITHIN_MS,
+        );
+      },
+    });
+    return stop;
+  }, [navigator, config, platform]);
   // Once, when the root is first set up; a second call is ignored.
   useEffect(() => {
     void RatePrompt.instance.setUp(config.ratePrompt, {
