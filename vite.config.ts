@@ -5,6 +5,7 @@ import { contentPackAndConfigCheck } from './scripts/buildChecks.ts';
 import { offlineApp, webAppIcons } from './scripts/offlineApp.ts';
 import { contentManifest } from './src/config/contentManifest.ts';
 import { launchScreen } from './scripts/launchScreen.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentPackAndConfigCheck(root),
       launchScreen(root),
+      compileHints(),
       webAppIcons(root),
       ...(native ? [] : offlineApp(contentManifest)),
     ],
