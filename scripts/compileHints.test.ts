@@ -55,7 +55,7 @@ describe('compile hints', () => {
       .handler;
     generate({}, bundle);
     generate({}, bundle);
-    const heads = Object.values(bundle).map((c) => c.code.split('\n')[0]);
+    const heads = Object.values(bundle).map((c) => c.code.split('\n')[0] ?? '');
     expect(heads.slice(0, 3)).toEqual([EAGER_COMPILE_HINT, EAGER_COMPILE_HINT, EAGER_COMPILE_HINT]);
     expect(heads.slice(3).every((line) => line.startsWith('const __vite__mapDeps'))).toBe(true);
     // Once, however often the bundle is generated.
