@@ -11,6 +11,7 @@ import type { AssetBundle } from '@/platform/assetBundle';
 import { createIdleQueue } from '@/platform/idle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
+import { PICTURE_BUTTON_CLASS } from '@/widgets/pictureButton';
 import './pictureTile.css';
 
 const ICON_ERROR = 0xe237;
@@ -128,7 +129,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
       data-index={index}
       aria-label={picture.title}
       onClick={() => void openPictureViewer({ navigator, pictures, index, activity, from: ref.current })}
-      className={`picture-tile ${ring.className}`}
+      className={`${PICTURE_BUTTON_CLASS} picture-tile ${ring.className}`}
       style={ring.style}
     >
       {!(loaded && (instant || placeholderGone)) && (

@@ -1,4 +1,3 @@
-import { ButtonBase, Card } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -24,6 +23,8 @@ import { usePageTheme } from './PageThemeScope';
 import { ThumbnailImage, useThumbnail } from './ThumbnailImage';
 import { decodedApart, measureScrims, type ScrimText } from './tileScrim';
 import { VisuallyHidden } from './VisuallyHidden';
+import { PICTURE_BUTTON_CLASS } from './pictureButton';
+import './tileCard.css';
 
 /** A box filling its grid cell, the configured margin kept clear around what it holds. */
 export function marginBoxStyle(margin: EdgeInsets): CSSProperties {
@@ -251,31 +252,16 @@ export function TileCard({
 
   return (
     <div data-testid={testId} data-route={route} style={marginBoxStyle(margin)}>
-      <Card
-        elevation={0}
-        sx={{
-          borderRadius: `${shape.radius}px`,
-          position: 'relative',
-          height: '100%',
-          overflow: 'hidden',
-          // Keeps the clip of the rounded corners on the picture and the ripple in every engine.
-          isolation: 'isolate',
-          backgroundColor: cssColor(TILE_CARD_COLOR),
-          backgroundImage: 'none',
-        }}
+      <div
+        className="tile-card"
+        style={{ borderRadius: shape.radius, backgroundColor: cssColor(TILE_CARD_COLOR) }}
       >
-        <ButtonBase
+        <button
+          type="button"
           ref={cardRef}
           onClick={onTap}
-          className={ring.className}
+          className={`${PICTURE_BUTTON_CLASS} tile-card__button ${ring.className}`}
           style={ring.style}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'block',
-            textAlign: 'left',
-            color: '#fff',
-          }}
         >
           <ThumbnailImage
             thumbnail={thumbnail}
@@ -386,9 +372,9 @@ export function TileCard({
               </span>
             </span>
           )}
-        </ButtonBase>
+        </button>
         <TileOutline shape={shape} />
-      </Card>
+      </div>
     </div>
   );
 }

@@ -611,7 +611,7 @@ describe('text at twice the size, on a 360 x 800 screen', () => {
     const tiles = await topPage(page).locator('[data-testid="gallery-tile"]').all();
     for (const tile of tiles) {
       await tile.scrollIntoViewIfNeeded();
-      const [card] = await boxesOf(tile.locator('.MuiCard-root'));
+      const [card] = await boxesOf(tile.locator('.tile-card'));
       const [name] = await boxesOf(tile.getByTestId('gallery-tile.label'));
       const [count] = await boxesOf(tile.getByTestId('gallery-tile.count'));
       expect({

@@ -424,23 +424,39 @@ describe('the main road, full window', () => {
       .toBe(0);
   });
 
-  it('a grid cell shows that it is pressed while the pointer is down, and not once it is let go', async () => {
+  // Headless Chromium sets no :active state for touches; the mouse's press takes the same path.
+  it.each([
+    {
+      what: 'a grid cell',
+      button: '[data-testid="picture-tile"][data-index="4"]',
+      page: GALLERIES[0],
+      open: async (page: Page) => {
+        await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
+        await page.clock.runFor(500);
+      },
+    },
+    {
+      what: 'a dashboard tile',
+      button: `[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"] button`,
+      page: DASHBOARD,
+      open: async () => {},
+    },
+  ])('$what shows that it is pressed while the pointer is down, and not once it is let go', async (road) => {
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
     await passSplash(page);
-    await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
-    await page.clock.runFor(500);
-    const cell = topPage(page).locator('[data-testid="picture-tile"][data-index="4"]');
-    const veil = () => cell.evaluate((element) => getComputedStyle(element, '::before').opacity);
-    // Headless Chromium sets no :active state for touches; the mouse's press takes the same path.
-    const box = (await cell.boundingBox())!;
+    await road.open(page);
+    const button = topPage(page).locator(road.button);
+    const veil = () => button.evaluate((element) => getComputedStyle(element, '::before').opacity);
+    const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     expect(await veil()).toBe('0');
     await page.mouse.down();
     expect(await veil()).toBe('1');
-    await page.mouse.move(box.x - 40, box.y + box.height / 2);
+    // Let go elsewhere: nothing opens.
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
     await page.mouse.up();
     await until(page, async () => (await veil()) === '0');
-    await expectTopRoute(page, GALLERIES[0]);
+    await expectTopRoute(page, road.page);
   });
 
   it('while the crop runs, its busy button animates only what the compositor moves on its own', async () => {
