@@ -5,13 +5,13 @@ import { cssColor } from '@/config/theme';
 import type { GalleryActivity, PictureItem } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
 import { focusRingOver } from '@/widgets/focusRingOver';
+import { PICTURE_BUTTON_CLASS } from '@/widgets/pictureButton';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
 import { createIdleQueue } from '@/platform/idle';
 import { openPictureViewer } from './openPictureViewer';
 import { Spinner } from './Spinner';
-import { PICTURE_BUTTON_CLASS } from '@/widgets/pictureButton';
 import './pictureTile.css';
 
 const ICON_ERROR = 0xe237;
