@@ -468,7 +468,8 @@ describe('the main road, full window', () => {
     await passSplash(page);
     await openCell(page, page, 5);
     await openCropScreen(page, page);
-    // What runs on the page as the button turns busy: each animation's or transition's properties.
+    // What runs on the button as it turns busy: each animation's or transition's properties. (A spinner of
+    // a grid cell whose thumbnail is still on its way, on the gallery under the viewer, is none of it.)
     await page.evaluate(() => {
       const seen: string[][] = [];
       (window as unknown as { busyAnimations: string[][] }).busyAnimations = seen;
@@ -479,6 +480,8 @@ describe('the main road, full window', () => {
         if (button.getAttribute('aria-busy') !== 'true') return;
         observer.disconnect();
         for (const animation of document.getAnimations()) {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          if (!target || !button.contains(target)) continue;
           if (animation instanceof CSSTransition) seen.push([animation.transitionProperty]);
           else {
             const frames = (animation.effect as KeyframeEffect).getKeyframes();
