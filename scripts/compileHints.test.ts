@@ -10,6 +10,8 @@ function chunks(): (ChunkLinks & { type: 'chunk'; code: string })[] {
   const chunk = (fileName: string, imports: string[], facade: string | null = null) => ({
     type: 'chunk' as const,
     fileName,
+    // Before hashing, the bundler names chunks as they are named here.
+    preliminaryFileName: fileName,
     isEntry: facade !== null,
     facadeModuleId: facade,
     imports,

@@ -50,7 +50,7 @@ export function startupChunks(chunks: Iterable<ChunkLinks>, page: string): Set<s
  */
 export function compileHints(page = 'index.html'): Plugin {
   let pagePath = resolve(page);
-  // File names as the bundler names chunks before their hashes are known.
+  // The start-up chunks, by the names the bundler gives them before their hashes are known.
   let hinted: Set<string> | null = null;
   return {
     name: 'compile-hints',
@@ -71,12 +71,11 @@ export function compileHints(page = 'index.html'): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const startup = startupChunks(chunks, pagePath);
-        for (const chunk of chunks) {
-          if (startup.has(chunk.fileName) && !chunk.code.startsWith(EAGER_COMPILE_HINT)) {
-            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          }
+        // The chunks whose hashes counted the hint, by the names they had then.
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !hinted?.has(output.preliminaryFileName)) continue;
+          if (!output.code.startsWith(EAGER_COMPILE_HINT))
+            output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
         }
       },
     },
