@@ -7,7 +7,7 @@ import {
   ListItemIcon,
   ListItemText,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
@@ -45,6 +45,49 @@ export function LocationDialog({ open, theme, onClose, suggested, keepBuilt = fa
   // The back key dismisses the dialog rather than leaving the viewer under it.
   useBackDismisses(open, () => onClose(undefined));
 
+  // Opening changes only the dialog's frame: the title and the choices are the same elements, so they
+  // are not drawn again in the busy moment the dialog opens.
+  const choices = useMemo(
+    () => (
+      <>
+        <DialogTitle
+          sx={{
+            p: '24px 24px 20px',
+            ...textStyleCss(theme.textRoles.headline6),
+            lineHeight: 1.3,
+            letterSpacing: 'normal',
+          }}
+        >
+          {LOCATION_DIALOG_TITLE}
+        </DialogTitle>
+        <List disablePadding sx={{ pb: '12px' }}>
+          {ROWS.map((row) => (
+            <ListItem key={row.testId} disablePadding>
+              <ListItemButton
+                data-testid={`location-dialog.${row.testId}`}
+                selected={row.location === suggested}
+                autoFocus={row.location === suggested}
+                onClick={() => onClose(row.location)}
+                sx={{ px: '24px', minHeight: 56 }}
+              >
+                <ListItemIcon sx={{ minWidth: 56 }}>
+                  <AppIcon codePoint={row.glyph} color={cssColor(theme.colorScheme.primaryVariant)} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={row.title}
+                  slotProps={{
+                    primary: { sx: { ...textStyleCss(theme.textRoles.subtitle1), lineHeight: 1.3 } },
+                  }}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </>
+    ),
+    [theme, suggested, onClose],
+  );
+
   return (
     <Dialog
       open={open}
@@ -74,39 +117,7 @@ export function LocationDialog({ open, theme, onClose, suggested, keepBuilt = fa
         },
       }}
     >
-      <DialogTitle
-        sx={{
-          p: '24px 24px 20px',
-          ...textStyleCss(theme.textRoles.headline6),
-          lineHeight: 1.3,
-          letterSpacing: 'normal',
-        }}
-      >
-        {LOCATION_DIALOG_TITLE}
-      </DialogTitle>
-      <List disablePadding sx={{ pb: '12px' }}>
-        {ROWS.map((row) => (
-          <ListItem key={row.testId} disablePadding>
-            <ListItemButton
-              data-testid={`location-dialog.${row.testId}`}
-              selected={row.location === suggested}
-              autoFocus={row.location === suggested}
-              onClick={() => onClose(row.location)}
-              sx={{ px: '24px', minHeight: 56 }}
-            >
-              <ListItemIcon sx={{ minWidth: 56 }}>
-                <AppIcon codePoint={row.glyph} color={cssColor(theme.colorScheme.primaryVariant)} />
-              </ListItemIcon>
-              <ListItemText
-                primary={row.title}
-                slotProps={{
-                  primary: { sx: { ...textStyleCss(theme.textRoles.subtitle1), lineHeight: 1.3 } },
-                }}
-              />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+      {choices}
     </Dialog>
   );
 }
