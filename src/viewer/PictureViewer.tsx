@@ -124,6 +124,12 @@ function PageAnnouncer({
   );
 }
 
+// Browsers without `content-visibility` hide it by visibility instead.
+const HIDDEN_UNDER_CROP = {
+  visibility: 'hidden',
+  '@supports (content-visibility: hidden)': { visibility: 'visible', contentVisibility: 'hidden' },
+} as const;
+
 /**
  * The full-screen viewer over a gallery's pictures: a zoomable pager with the picture's title above and
  * the zoom, share and set-as-wallpaper buttons beside it, and the crop step in its place while cropping.
@@ -250,7 +256,10 @@ export function PictureViewer({ pictures, initialIndex, activity }: PictureViewe
             flex: 1,
             minHeight: 0,
             overflow: 'hidden',
-            visibility: cropping ? 'hidden' : 'visible',
+            // Under the crop screen its contents are skipped, their styles and layout kept as they are:
+            // coming back then restyles none of the pages (hiding by visibility, inherited, restyled every
+            // element of the pager in the moment the location dialog opens).
+            ...(cropping ? HIDDEN_UNDER_CROP : {}),
             // The banner below gives way to the crop screen's own; the pager keeps its size meanwhile, so
             // that coming back lays out none of its pages again.
             ...(cropping && page ? { flex: 'none', height: page.height } : {}),
