@@ -47,13 +47,14 @@ const resultsShown = () => screen.getByTestId('search.results').getAttribute('ar
 beforeAll(() => preloadSearch());
 
 describe('search bar', () => {
-  it('is offered on pages with search words only', () => {
+  it('is offered on pages with search words only; the closed bar is built once the page is idle', async () => {
     const about = renderGallery(entryFor(config, ABOUT_ROUTE)!.activity);
     expect(screen.queryByTestId('search.action')).toBeNull();
     about.unmount();
     renderGallery();
     expect(screen.getByTestId('search.action')).toBeTruthy();
-    expect(bar().dataset['open']).toBe('false');
+    expect(screen.queryByTestId('search.bar')).toBeNull();
+    expect((await screen.findByTestId('search.bar')).dataset['open']).toBe('false');
   });
 
   it.each([

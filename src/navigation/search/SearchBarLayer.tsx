@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { textStyleCss } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ThemeConfig } from '@/config/types';
+import { whenIdle } from '@/platform/idle';
 import { AppIcon } from '@/widgets/AppIcon';
 import { hitAreaSx } from '@/widgets/hitArea';
 import { useNavigator, usePage } from '@/navigation/navigatorContext';
@@ -14,12 +15,26 @@ import { useSearchBarHolder } from './SearchBarHolder';
 const BACK_ARROW_ICON = 0xe093;
 const SEARCH_BAR_MS = 400;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+/** The closed bar is built this soon after its page shows, at the latest. */
+const BUILD_WITHIN_MS = 1000;
 
 /**
  * The search bar over the app bar: a white bar as wide and as tall as the app bar, growing from the right
  * when the search opens and shrinking back when it closes, with the search field below the status bar.
+ *
+ * The closed bar (its field, its buttons and their styles) is built once the page is idle, not in the tap
+ * that opens the page; a search opened before that builds it there and then, open.
  */
 export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
+  const open = useCubitState(useSearchBarHolder()).kind === 'SearchBarOpen';
+  // Once built it stays, to shrink away as the search closes.
+  const [built, setBuilt] = useState(false);
+  if (open && !built) setBuilt(true);
+  useEffect(() => whenIdle(() => setBuilt(true), BUILD_WITHIN_MS), []);
+  return built ? <SearchBar theme={theme} /> : null;
+}
+
+function SearchBar({ theme }: { theme: ThemeConfig }) {
   const bar = useSearchBarHolder();
   const search = useActivitySearchHolder();
   const navigator = useNavigator();
