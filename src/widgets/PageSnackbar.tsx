@@ -78,7 +78,6 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
   const scheme = theme.colorScheme;
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const shown = open && snack !== undefined;
-  const action = snack?.action;
   // Asked for less motion, the bar comes and goes without sliding.
   const still = useReducedMotion();
 
@@ -96,20 +95,24 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
     return () => observer.disconnect();
   }, [element, shown, onHeight]);
 
+  // Nothing waiting, nothing built: each snack comes with a snack bar of its own (its key).
+  if (snack === undefined) return null;
+  const action = snack.action;
+
   const background =
-    snack?.kind === 'success' ? scheme.primary : snack?.kind === 'error' ? scheme.error : undefined;
+    snack.kind === 'success' ? scheme.primary : snack.kind === 'error' ? scheme.error : undefined;
   const text =
-    snack?.kind === 'success'
+    snack.kind === 'success'
       ? cssColor(readableOn(scheme.primary, scheme.onPrimary))
-      : snack?.kind === 'error'
+      : snack.kind === 'error'
         ? cssColor(readableOn(scheme.error, scheme.onError))
         : '#fff';
 
   return (
     <Snackbar
-      key={snack?.key}
+      key={snack.key}
       open={shown}
-      autoHideDuration={snack ? (snack.durationMs ?? SNACK_DURATION_MS) : null}
+      autoHideDuration={snack.durationMs ?? SNACK_DURATION_MS}
       // Like a phone's snack bar, it stays for its time whatever is tapped elsewhere.
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();
@@ -128,8 +131,8 @@ export function PageSnackbar({ snacks, theme, onHeight, reachesBottomEdge = fals
       <SnackbarContent
         ref={setElement}
         data-testid="snackbar"
-        data-kind={snack?.kind}
-        message={snack?.text}
+        data-kind={snack.kind}
+        message={snack.text}
         action={
           action && (
             <Button
