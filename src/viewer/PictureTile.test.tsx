@@ -130,6 +130,36 @@ describe('prefetchFirstScreen', () => {
   });
 });
 
+describe('a cell whose thumbnail was fetched ahead', () => {
+  afterEach(() => forgetFirstScreensForTests());
+
+  it('draws it at once when it has arrived, and waits with the spinner while it is on its way', () => {
+    const made: { complete: boolean; naturalWidth: number }[] = [];
+    const realImage = globalThis.Image;
+    globalThis.Image = class {
+      complete = false;
+      naturalWidth = 0;
+      constructor() {
+        made.push(this);
+      }
+    } as unknown as typeof Image;
+    try {
+      prefetchFirstScreen(gallery, webAssetBundle, SCREEN);
+    } finally {
+      globalThis.Image = realImage;
+    }
+    Object.assign(made[2]!, { complete: true, naturalWidth: 360 });
+    const arrived = renderTile(2);
+    expect(arrived.tile.querySelector('[role="progressbar"]')).toBeNull();
+    expect(arrived.image.style.opacity).toBe('1');
+    expect(arrived.image.style.transition).toBe('none');
+    arrived.unmount();
+    const onItsWay = renderTile(3);
+    expect(onItsWay.tile.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(onItsWay.image.style.opacity).toBe('0');
+  });
+});
+
 describe('fetchFirstScreenAhead', () => {
   afterEach(() => forgetFirstScreensForTests());
   const others = config.activities

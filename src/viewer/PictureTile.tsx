@@ -66,6 +66,15 @@ export function prefetchFirstScreen(
   }
 }
 
+/**
+ * Whether a thumbnail fetched ahead has arrived: the cell's image, asking for the same candidate, then
+ * has it from the browser's memory as it is made.
+ */
+function arrivedAhead(large: string): boolean {
+  const image = fetchedAhead.get(large);
+  return image !== undefined && image.complete && image.naturalWidth > 0;
+}
+
 /** Whether the user asked for less data to be used (the browser's data saver). */
 function savingData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
@@ -113,8 +122,9 @@ export const PictureTile = memo(function PictureTile({ pictures, index, activity
   const inView = useContext(CellInViewContext);
   // Arrived out of view: shown as one already at hand.
   const [arrivedUnseen, setArrivedUnseen] = useState(false);
-  // A thumbnail the browser already holds shows at once (instant), without fading in.
-  const thumbnail = useThumbnail(picture?.image.path);
+  // A thumbnail the browser already holds shows at once (instant), without fading in; one fetched ahead
+  // is known to be held from the first drawing of the cell on.
+  const thumbnail = useThumbnail(picture?.image.path, arrivedAhead);
   const { state, ref } = thumbnail;
   const instant = thumbnail.instant || arrivedUnseen;
 

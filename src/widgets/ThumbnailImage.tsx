@@ -3,14 +3,18 @@ import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { usePlatform } from '@/platform';
 import { usePictureLoad, type PictureLoad } from './usePictureLoad';
 
-/** The load of a bundled picture's thumbnails (1x and 2x), bounded and retried as every picture's is. */
+/**
+ * The load of a bundled picture's thumbnails (1x and 2x), bounded and retried as every picture's is.
+ * `atHand` tells, by the 2x one's URL, a thumbnail the browser already holds (see `usePictureLoad`).
+ */
 export function useThumbnail(
   path: string | undefined,
+  atHand?: (large: string) => boolean,
 ): PictureLoad & { readonly small: string; readonly large: string } {
   const { assets } = usePlatform();
   const small = path === undefined ? '' : assets.url(thumbnailPath(path, 180));
   const large = path === undefined ? '' : assets.url(thumbnailPath(path, 360));
-  return { ...usePictureLoad(small), small, large };
+  return { ...usePictureLoad(small, path !== undefined && atHand?.(large) === true), small, large };
 }
 
 export interface ThumbnailImageProps {

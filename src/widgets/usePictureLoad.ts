@@ -50,15 +50,17 @@ function abandon(element: HTMLImageElement | null): void {
 
 /**
  * The load of one picture (an <img> of `src`), bounded in time, told apart as failed or offline, and
- * tried again when the connection returns or the page asks for it.
+ * tried again when the connection returns or the page asks for it. `atHand`: the picture is known to be
+ * in the browser's memory already (fetched ahead and arrived), so it starts as loaded, shown at once,
+ * rather than after its element is found complete, which would draw it a second time.
  */
-export function usePictureLoad(src: string): PictureLoad {
+export function usePictureLoad(src: string, atHand = false): PictureLoad {
   const { network } = usePlatform();
   const retrySignal = useContext(PictureRetryContext);
   const ref = useRef<HTMLImageElement>(null);
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<PictureLoadState>('loading');
-  const [instant, setInstant] = useState(false);
+  const [state, setState] = useState<PictureLoadState>(atHand ? 'loaded' : 'loading');
+  const [instant, setInstant] = useState(atHand);
   // Which try the events belong to: a late answer to an abandoned one changes nothing.
   const current = useRef({ src, attempt });
   useLayoutEffect(() => {
