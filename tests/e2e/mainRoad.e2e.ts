@@ -429,7 +429,7 @@ describe('the main road, full window', () => {
     {
       what: 'a grid cell',
       button: '[data-testid="picture-tile"][data-index="4"]',
-      page: GALLERIES[0],
+      stays: (page: Page) => expectTopRoute(page, GALLERIES[0]),
       open: async (page: Page) => {
         await topPage(page).locator(`[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"]`).click();
         await page.clock.runFor(500);
@@ -438,8 +438,22 @@ describe('the main road, full window', () => {
     {
       what: 'a dashboard tile',
       button: `[data-testid="gallery-tile"][data-route="${GALLERIES[0]}"] button`,
-      page: DASHBOARD,
+      stays: (page: Page) => expectTopRoute(page, DASHBOARD),
       open: async () => {},
+    },
+    {
+      what: 'the crop button',
+      button: '[data-testid="crop-screen.crop"]',
+      // No crop started: the button is not busy, and no hand-over of a picture comes.
+      stays: async (page: Page) => {
+        await page.clock.runFor(500);
+        expect(await topPage(page).getByTestId('crop-screen.crop').getAttribute('aria-busy')).toBe('false');
+        expect(await page.getByTestId('hand-over-sheet').count()).toBe(0);
+      },
+      open: async (page: Page) => {
+        await openCell(page, page, 5);
+        await openCropScreen(page, page);
+      },
     },
   ])('$what shows that it is pressed while the pointer is down, and not once it is let go', async (road) => {
     const { page } = await openApp({ path: '/?ads=noFill', clock: paused });
@@ -456,7 +470,7 @@ describe('the main road, full window', () => {
     await page.mouse.move(box.x + box.width / 2, box.y - 40);
     await page.mouse.up();
     await until(page, async () => (await veil()) === '0');
-    await expectTopRoute(page, road.page);
+    await road.stays(page);
   });
 
   it('while the crop runs, its busy button animates only what the compositor moves on its own', async () => {

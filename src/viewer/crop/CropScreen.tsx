@@ -214,6 +214,10 @@ const CropButtonBand = memo(function CropButtonBand({
         variant="extended"
         color="secondary"
         data-testid="crop-screen.crop"
+        // A light veil shows the press of a finger or a mouse, as on the grid's cells: Material's ripple
+        // was built and laid out in the press's own task, which the crop then waited behind. The keyboard's
+        // focus keeps Material's focus ripple.
+        disableTouchRipple
         disabled={busy}
         aria-busy={busy}
         onPointerUp={cropOnRelease}
@@ -221,6 +225,18 @@ const CropButtonBand = memo(function CropButtonBand({
         sx={{
           ...WRAPPING_FAB_SX,
           gap: 1,
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            background: 'rgba(255, 255, 255, 0.24)',
+            opacity: 0,
+            transition: 'opacity 150ms ease-out',
+            pointerEvents: 'none',
+          },
+          '&:active:not(.Mui-disabled)::before': { opacity: 1, transitionDuration: '0ms' },
+          '@media (prefers-reduced-motion: reduce)': { '&::before': { transition: 'none' } },
           // Busy, the button keeps its colours (the disabled grey would vanish on the dark band) and its
           // shadow, without the shadow's transition: the UI thread would paint it on every frame while it
           // waits for the crop's result.
