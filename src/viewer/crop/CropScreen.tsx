@@ -7,6 +7,7 @@ import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
 import { AppIcon } from '@/widgets/AppIcon';
 import { hitAreaSx } from '@/widgets/hitArea';
+import { PRESS_VEIL_CLASS } from '@/widgets/pictureButton';
 import { BannerSlot } from '@/navigation/BannerSlot';
 import type { DeviceScreen } from '@/platform';
 import type { CropCubit } from './cropCubit';
@@ -218,6 +219,7 @@ const CropButtonBand = memo(function CropButtonBand({
         // was built and laid out in the press's own task, which the crop then waited behind. The keyboard's
         // focus keeps Material's focus ripple.
         disableTouchRipple
+        className={PRESS_VEIL_CLASS}
         disabled={busy}
         aria-busy={busy}
         onPointerUp={cropOnRelease}
@@ -225,18 +227,6 @@ const CropButtonBand = memo(function CropButtonBand({
         sx={{
           ...WRAPPING_FAB_SX,
           gap: 1,
-          '&::before': {
-            content: '""',
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 'inherit',
-            background: 'rgba(255, 255, 255, 0.24)',
-            opacity: 0,
-            transition: 'opacity 150ms ease-out',
-            pointerEvents: 'none',
-          },
-          '&:active:not(.Mui-disabled)::before': { opacity: 1, transitionDuration: '0ms' },
-          '@media (prefers-reduced-motion: reduce)': { '&::before': { transition: 'none' } },
           // Busy, the button keeps its colours (the disabled grey would vanish on the dark band) and its
           // shadow, without the shadow's transition: the UI thread would paint it on every frame while it
           // waits for the crop's result.
