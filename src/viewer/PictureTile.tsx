@@ -7,6 +7,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { focusRingOver } from '@/widgets/focusRingOver';
 import { PICTURE_BUTTON_CLASS } from '@/widgets/pictureButton';
 import { ThumbnailImage, useThumbnail } from '@/widgets/ThumbnailImage';
+import { holdsPicture } from '@/widgets/usePictureLoad';
 import { useNavigator } from '@/navigation/navigatorContext';
 import type { AssetBundle } from '@/platform/assetBundle';
 import { createIdleQueue } from '@/platform/idle';
@@ -71,8 +72,7 @@ export function prefetchFirstScreen(
  * has it from the browser's memory as it is made.
  */
 function arrivedAhead(large: string): boolean {
-  const image = fetchedAhead.get(large);
-  return image !== undefined && image.complete && image.naturalWidth > 0;
+  return holdsPicture(fetchedAhead.get(large));
 }
 
 /** Whether the user asked for less data to be used (the browser's data saver). */

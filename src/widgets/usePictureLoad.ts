@@ -41,6 +41,11 @@ export interface PictureLoad {
   } | null;
 }
 
+/** Whether an image has its picture in hand: loaded, and a picture (a broken one has no width). */
+export function holdsPicture(image: HTMLImageElement | null | undefined): image is HTMLImageElement {
+  return image?.complete === true && image.naturalWidth > 0;
+}
+
 /** Stops a hung load: an image element without a source drops its request. */
 function abandon(element: HTMLImageElement | null): void {
   if (!element) return;
@@ -83,8 +88,7 @@ export function usePictureLoad(src: string, atHand = false): PictureLoad {
 
   // A picture the browser already holds shows at once; its load event still follows.
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element?.complete || element.naturalWidth === 0) return;
+    if (!holdsPicture(ref.current)) return;
     setInstant(true);
     setState('loaded');
   }, [src, attempt]);
