@@ -82,6 +82,23 @@ describe('usePictureLoad', () => {
     expect(state()).toBe('loaded');
   });
 
+  it('loads a picture found offline when the connection came back before it was listened for', async () => {
+    const { platform, state, img, settle } = setUp();
+    platform.network.setConnected(false);
+    const { isConnected } = platform.network;
+    // The check answers "offline"; the connection returns right after, its news reaching nobody yet.
+    vi.spyOn(platform.network, 'isConnected').mockImplementationOnce(async () => {
+      const answer = await isConnected();
+      platform.network.setConnected(true);
+      return answer;
+    });
+    fireEvent.error(img()!);
+    await settle();
+    expect(state()).toBe('loading');
+    fireEvent.load(img()!);
+    expect(state()).toBe('loaded');
+  });
+
   it('leaves a picture that failed online as failed until asked, by a retry of the page or the connection', async () => {
     const { platform, state, img, settle, rerender } = setUp();
     fireEvent.error(img()!);

@@ -125,6 +125,21 @@ export function usePictureLoad(src: string, atHand = false): PictureLoad {
     });
   }, [waiting, network, retry]);
 
+  // The connection may have come back between the failure and the listening above: asked once more.
+  useEffect(() => {
+    if (state !== 'offline') return;
+    let listening = true;
+    void network.isConnected().then(
+      (connected) => {
+        if (listening && connected) retry();
+      },
+      () => undefined,
+    );
+    return () => {
+      listening = false;
+    };
+  }, [state, network, retry]);
+
   // The page asked for another try.
   const [seenSignal, setSeenSignal] = useState(retrySignal);
   if (seenSignal !== retrySignal) {
