@@ -127,6 +127,8 @@ describe('activity search', () => {
     const frame = await (await page.getByTestId('preview.app-frame').elementHandle())?.contentFrame();
     if (!frame) throw new Error('The preview has no app frame');
     await onSecondGallery(frame, page.clock);
+    // The closed bar comes once the page has opened.
+    await page.clock.runFor(2000);
     const appBar = frame.locator(
       '[data-testid="navigator.page"][data-top="true"] [data-testid="search.bar"]',
     );

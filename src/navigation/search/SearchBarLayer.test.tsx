@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ABOUT_ROUTE, entryFor } from '@/config/appConfig';
 import type { ActivityConfig, GalleryActivity } from '@/config/types';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
@@ -47,14 +47,23 @@ const resultsShown = () => screen.getByTestId('search.results').getAttribute('ar
 beforeAll(() => preloadSearch());
 
 describe('search bar', () => {
-  it('is offered on pages with search words only; the closed bar is built once the page is idle', async () => {
-    const about = renderGallery(entryFor(config, ABOUT_ROUTE)!.activity);
-    expect(screen.queryByTestId('search.action')).toBeNull();
-    about.unmount();
-    renderGallery();
-    expect(screen.getByTestId('search.action')).toBeTruthy();
-    expect(screen.queryByTestId('search.bar')).toBeNull();
-    expect((await screen.findByTestId('search.bar')).dataset['open']).toBe('false');
+  it('is offered on pages with search words only; the closed bar is built once the page has opened', () => {
+    vi.useFakeTimers();
+    try {
+      const about = renderGallery(entryFor(config, ABOUT_ROUTE)!.activity);
+      expect(screen.queryByTestId('search.action')).toBeNull();
+      about.unmount();
+      renderGallery();
+      expect(screen.getByTestId('search.action')).toBeTruthy();
+      expect(screen.queryByTestId('search.bar')).toBeNull();
+      // Not while the page's first screen is drawn and fades in, even with the page idle.
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.queryByTestId('search.bar')).toBeNull();
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(bar().dataset['open']).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -70,6 +79,8 @@ describe('search bar', () => {
 
   it('searches on every change; the back arrow empties the query and returns the page at once', () => {
     renderGallery();
+    // Opened before the closed bar was built: the bar comes with the opening, and still knows its opener.
+    screen.getByTestId('search.action').focus();
     fireEvent.click(screen.getByTestId('search.action'));
     type(lastTitle);
     expect(resultsShown()).toBe(true);
@@ -78,7 +89,7 @@ describe('search bar', () => {
     expect(bar().dataset['open']).toBe('false');
     expect(field().value).toBe('');
     expect(resultsShown()).toBe(false);
-    expect(document.activeElement).not.toBe(field());
+    expect(document.activeElement).toBe(screen.getByTestId('search.action'));
   });
 
   it('the back key closes an open bar (emptying the query) before it leaves the page', () => {

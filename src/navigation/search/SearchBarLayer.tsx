@@ -15,22 +15,30 @@ import { useSearchBarHolder } from './SearchBarHolder';
 const BACK_ARROW_ICON = 0xe093;
 const SEARCH_BAR_MS = 400;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
-/** The closed bar is built this soon after its page shows, at the latest. */
+/**
+ * The closed bar is built once its page has opened and drawn its first screen (the grid's pictures fade
+ * in for 500 ms), in the next idle period, and within a second more at the latest.
+ */
+const BUILD_AFTER_MS = 600;
 const BUILD_WITHIN_MS = 1000;
 
 /**
  * The search bar over the app bar: a white bar as wide and as tall as the app bar, growing from the right
  * when the search opens and shrinking back when it closes, with the search field below the status bar.
  *
- * The closed bar (its field, its buttons and their styles) is built once the page is idle, not in the tap
- * that opens the page; a search opened before that builds it there and then, open.
+ * The closed bar (its field, its buttons and their styles) is built once the page has opened and is idle,
+ * neither in the tap that opens the page nor while its first screen is being drawn; a search opened
+ * before that builds it there and then, open.
  */
 export function SearchBarLayer({ theme }: { theme: ThemeConfig }) {
   const open = useCubitState(useSearchBarHolder()).kind === 'SearchBarOpen';
   // Once built it stays, to shrink away as the search closes.
   const [built, setBuilt] = useState(false);
   if (open && !built) setBuilt(true);
-  useEffect(() => whenIdle(() => setBuilt(true), BUILD_WITHIN_MS), []);
+  useEffect(() => {
+    const timer = setTimeout(() => whenIdle(() => setBuilt(true), BUILD_WITHIN_MS), BUILD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return built ? <SearchBar theme={theme} /> : null;
 }
 
@@ -44,14 +52,15 @@ function SearchBar({ theme }: { theme: ThemeConfig }) {
   const [text, setText] = useState('');
   const onBackground = cssColor(theme.colorScheme.onBackground);
 
-  // What had the focus when the bar opened (its button); it gets the focus back when the bar closes.
-  const opener = useRef<HTMLElement | null>(null);
+  // What had the focus when the bar opened (its button); it gets the focus back when the bar closes. A
+  // bar built by its opening is drawn before its field takes the focus: the opener has it still.
+  const opener = useRef<HTMLElement | null>(open ? focusedControl() : null);
 
   // However the bar closes, the query empties and the page body comes back.
   useCubitListener(bar, (next) => {
     const focused = document.activeElement;
     if (next.kind === 'SearchBarOpen') {
-      opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+      opener.current = focusedControl();
       return;
     }
     setText('');
@@ -194,6 +203,12 @@ const iconButtonSx = {
   ...hitAreaSx,
   zIndex: 1,
 } as const;
+
+/** The element with the focus, unless it is nowhere in particular (the page's body). */
+function focusedControl(): HTMLElement | null {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
 
 const isInSearch = (element: Element) =>
   element.closest('[data-testid="search.bar"], [data-testid="search.results"]') !== null;
