@@ -173,6 +173,40 @@ export async function openPhonePage(
 }
 
 /**
+ * Follows a page's requests from now on. `settled` resolves once none is in flight and none has started
+ * or ended for `quietMs`. Playwright's own 'networkidle' is reached once per load, which for the app is
+ * during the splash: after the hand-over it answers at once, however busy the network is.
+ * @param {import('playwright-core').Page} page
+ */
+export function followRequests(page) {
+  let inFlight = 0;
+  let lastChange = performance.now();
+  const started = () => {
+    inFlight += 1;
+    lastChange = performance.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = performance.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    /** @param {number} [quietMs] @param {number} [timeoutMs] */
+    async settled(quietMs = 500, timeoutMs = 30_000) {
+      const deadline = performance.now() + timeoutMs;
+      while (inFlight > 0 || performance.now() - lastChange < quietMs) {
+        if (performance.now() > deadline) {
+          throw new Error(`The network did not settle within ${timeoutMs} ms (${inFlight} in flight)`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
+  };
+}
+
+/**
  * A finger put down at `from`, moved to `to` in `moves` steps `moveMs` apart (by the clock, however long the
  * page takes to take each), and lifted: what a touch screen reports of a swipe or a flick.
  * @param {CDPSession} cdp @param {Point} from @param {Point} to

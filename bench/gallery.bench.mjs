@@ -20,6 +20,7 @@ import {
   PHONE_CPU_SLOWDOWN,
   alternatingRounds,
   benchRounds,
+  followRequests,
   freshBuild,
   launchChromium,
   loadContent,
@@ -202,11 +203,12 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
     rewrite: { pattern: THUMBNAIL_PATTERN, to: (url) => (mode === 'full' ? fullPictureUrl(url) : undefined) },
   });
   const { page, cdp } = phone;
+  const requests = followRequests(page);
   try {
     await page.goto(mode === 'bare' ? `${origin}/bench-baseline/gallery.html` : `${origin}/?ads=noFill`);
     // The splash takes its 3 s; then the dashboard's carousel shows the gallery's tile.
     await page.locator(`${TOP_PAGE} ${TILE}`).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     // Timed from the finger's touch, not from the call: the tap's own checks of the element take a
     // varying while before it lands.
     await page.evaluate(() => {
@@ -227,7 +229,7 @@ async function openGallery(browser, origin, mode, { scroll = false } = {}) {
     // It resolves once the first screen is filled.
     const firstScreen = /** @type {{ ms: number, cellsInView: number }} */ (await filled.jsonValue());
     // Let the rows just outside the view finish too: the cost is of everything the grid holds.
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     const cost = await page.evaluate(gridImageCost, [TOP_PAGE]);
     const flicked = await flickToEnd(page, cdp);
     if (!flicked.atEnd) throw new Error(`The grid did not reach its end in ${MAX_FLICKS} flicks`);
