@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig, SplashConfig } from '@/config/types';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { usePlatform } from '@/platform';
+import { windowSize } from '@/platform/windowSize';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { Spinner } from '@/widgets/Spinner';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
@@ -22,10 +23,13 @@ export interface SplashScreenProps {
 export function SplashScreen({ splash, initialActivity, random = Math.random }: SplashScreenProps) {
   const navigator = useNavigator();
   const box = useRef<HTMLElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // The splash fills the app's window: its indicator is placed from the first drawing, without the
+  // page's being measured and drawn a second time; a box of another size is told by its observer.
+  const [size, setSize] = useState(windowSize);
   const platform = usePlatform();
 
-  useEffect(() => {
+  // Armed as the splash is first committed, not after it is drawn.
+  useLayoutEffect(() => {
     void platform.systemBars.hide();
     const analytics = AnalyticsClient.instance;
     let unsubscribe: (() => void) | null = null;
@@ -55,21 +59,27 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Observed from the commit on: the first report comes after the first layout and before its paint, so
+  // a box of another size than the window is never drawn.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((current) => (current.width === next.width && current.height === next.height ? current : next));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   const assets = platform.assets;
   const side = splash.indicatorSize;
-  const origin =
-    size &&
-    alignedBoxOrigin(indicatorAlignment(splash, size.width, size.height), side, size.width, size.height);
+  const origin = alignedBoxOrigin(
+    indicatorAlignment(splash, size.width, size.height),
+    side,
+    size.width,
+    size.height,
+  );
 
   return (
     <main
@@ -84,14 +94,12 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
         backgroundRepeat: 'no-repeat',
       }}
     >
-      {origin && (
-        <div
-          data-testid="splash.indicator"
-          style={{ position: 'absolute', left: origin.left, top: origin.top, width: side, height: side }}
-        >
-          <Spinner size={side} strokeWidth={4} color={cssColor(splash.indicatorColor)} block />
-        </div>
-      )}
+      <div
+        data-testid="splash.indicator"
+        style={{ position: 'absolute', left: origin.left, top: origin.top, width: side, height: side }}
+      >
+        <Spinner size={side} strokeWidth={4} color={cssColor(splash.indicatorColor)} block />
+      </div>
       <img
         data-testid="splash.logo"
         src={assets.url(splash.logoImage.path)}
