@@ -138,4 +138,59 @@ describe('activity search', () => {
     await page.keyboard.press('/');
     await expect.poll(() => appBar.getAttribute('data-open')).toBe('true');
   });
+  it.each([
+    { reducedMotion: 'no-preference', grows: true },
+    { reducedMotion: 'reduce', grows: false },
+  ] as const)(
+    'a bar built by its opening grows in from the right like one built before (motion: $reducedMotion)',
+    async ({ reducedMotion, grows }) => {
+      const { page } = await openApp({
+        path: APP,
+        clock: paused,
+        contextOptions: { reducedMotion },
+        // Each animation asked of an element, kept as it is started.
+        initScripts: [
+          () => {
+            const started: { testId: string | null; keyframes: unknown; duration: unknown }[] = [];
+            (window as unknown as { __animated: typeof started }).__animated = started;
+            const animate = Element.prototype.animate;
+            Element.prototype.animate = function (keyframes, options) {
+              const duration = typeof options === 'object' ? options.duration : options;
+              started.push({ testId: this.getAttribute('data-testid'), keyframes, duration });
+              return animate.call(this, keyframes, options);
+            };
+          },
+        ],
+      });
+      await onSecondGallery(page, page.clock);
+      // At once: the closed bar is not built yet.
+      expect(await bar(page).count()).toBe(0);
+      await openSearch(page);
+      const animated = () =>
+        page.evaluate(() =>
+          (window as unknown as { __animated: { testId: string | null }[] }).__animated.filter(
+            (animation) => animation.testId === 'search.bar',
+          ),
+        );
+      expect(await animated()).toEqual(
+        grows
+          ? [
+              {
+                testId: 'search.bar',
+                keyframes: [{ clipPath: 'inset(0 0 0 100%)' }, { clipPath: 'inset(0 0 0 0)' }],
+                duration: 400,
+              },
+            ]
+          : [],
+      );
+      // Closed and opened again, the bar that stayed grows by its transition, with no animation of its own.
+      await page.getByTestId('search.back').click();
+      await page.clock.runFor(500);
+      await openSearch(page);
+      expect(await animated()).toHaveLength(grows ? 1 : 0);
+      expect(await bar(page).evaluate((element) => getComputedStyle(element).transitionProperty)).toBe(
+        grows ? 'clip-path' : 'none',
+      );
+    },
+  );
 });

@@ -15,6 +15,8 @@ import { useSearchBarHolder } from './SearchBarHolder';
 const BACK_ARROW_ICON = 0xe093;
 const SEARCH_BAR_MS = 400;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const OPEN_CLIP = 'inset(0 0 0 0)';
+const CLOSED_CLIP = 'inset(0 0 0 100%)';
 /**
  * The closed bar is built once its page has opened and drawn its first screen (the grid's pictures fade
  * in for 500 ms), in the next idle period, and within a second more at the latest.
@@ -51,6 +53,19 @@ function SearchBar({ theme }: { theme: ThemeConfig }) {
   const open = state.kind === 'SearchBarOpen';
   const [text, setText] = useState('');
   const onBackground = cssColor(theme.colorScheme.onBackground);
+  // A bar built by its opening has no closed state to grow from: it grows in from the right by an
+  // animation of its own, as a bar that was there already does by its transition.
+  const element = useRef<HTMLDivElement>(null);
+  const builtOpen = useRef(open);
+  useLayoutEffect(() => {
+    const bar = element.current;
+    if (!builtOpen.current || !bar || typeof bar.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    bar.animate([{ clipPath: CLOSED_CLIP }, { clipPath: OPEN_CLIP }], {
+      duration: SEARCH_BAR_MS,
+      easing: EASE,
+    });
+  }, []);
 
   // What had the focus when the bar opened (its button); it gets the focus back when the bar closes. A
   // bar built by its opening is drawn before its field takes the focus: the opener has it still.
@@ -118,6 +133,7 @@ function SearchBar({ theme }: { theme: ThemeConfig }) {
 
   return (
     <Box
+      ref={element}
       data-testid="search.bar"
       data-open={String(open)}
       inert={!open}
@@ -137,7 +153,7 @@ function SearchBar({ theme }: { theme: ThemeConfig }) {
         backgroundColor: '#fff',
         borderBottom: `0.3px solid ${onBackground}`,
         color: onBackground,
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        clipPath: open ? OPEN_CLIP : CLOSED_CLIP,
         visibility: open ? 'visible' : 'hidden',
         // Hidden only once it has shrunk away.
         transition: open
