@@ -120,25 +120,24 @@ export function usePictureLoad(src: string, atHand = false): PictureLoad {
   const waiting = state === 'failed' || state === 'offline';
   useEffect(() => {
     if (!waiting) return;
-    return network.onConnectivity((connected) => {
+    let listening = true;
+    const stop = network.onConnectivity((connected) => {
       if (connected) retry();
     });
-  }, [waiting, network, retry]);
-
-  // The connection may have come back between the failure and the listening above: asked once more.
-  useEffect(() => {
-    if (state !== 'offline') return;
-    let listening = true;
-    void network.isConnected().then(
-      (connected) => {
-        if (listening && connected) retry();
-      },
-      () => undefined,
-    );
+    // Found offline, it may have missed the connection's return before it listened: asked once more.
+    if (state === 'offline') {
+      void network.isConnected().then(
+        (connected) => {
+          if (listening && connected) retry();
+        },
+        () => undefined,
+      );
+    }
     return () => {
       listening = false;
+      stop();
     };
-  }, [state, network, retry]);
+  }, [waiting, state, network, retry]);
 
   // The page asked for another try.
   const [seenSignal, setSeenSignal] = useState(retrySignal);

@@ -53,23 +53,25 @@ function SearchBar({ theme }: { theme: ThemeConfig }) {
   const open = state.kind === 'SearchBarOpen';
   const [text, setText] = useState('');
   const onBackground = cssColor(theme.colorScheme.onBackground);
-  // A bar built by its opening has no closed state to grow from: it grows in from the right by an
-  // animation of its own, as a bar that was there already does by its transition.
   const element = useRef<HTMLDivElement>(null);
+  // What had the focus when the bar opened (its button); it gets the focus back when the bar closes.
+  const opener = useRef<HTMLElement | null>(null);
+
+  // A bar built by its opening missed it: it takes its opener (the focus is not in its field yet, which
+  // takes it in a later effect), and, having no closed state to grow from, it grows in from the right by
+  // an animation of its own, as a bar that was there already does by its transition.
   const builtOpen = useRef(open);
   useLayoutEffect(() => {
     const bar = element.current;
-    if (!builtOpen.current || !bar || typeof bar.animate !== 'function') return;
+    if (!builtOpen.current || !bar) return;
+    opener.current = focusedControl();
+    if (typeof bar.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     bar.animate([{ clipPath: CLOSED_CLIP }, { clipPath: OPEN_CLIP }], {
       duration: SEARCH_BAR_MS,
       easing: EASE,
     });
   }, []);
-
-  // What had the focus when the bar opened (its button); it gets the focus back when the bar closes. A
-  // bar built by its opening is drawn before its field takes the focus: the opener has it still.
-  const opener = useRef<HTMLElement | null>(open ? focusedControl() : null);
 
   // However the bar closes, the query empties and the page body comes back.
   useCubitListener(bar, (next) => {
