@@ -6,6 +6,7 @@ import { offlineApp, webAppIcons } from './scripts/offlineApp.ts';
 import { contentManifest } from './src/config/contentManifest.ts';
 import { launchScreen } from './scripts/launchScreen.ts';
 import { compileHints } from './scripts/compileHints.ts';
+import { startupPreloads } from './scripts/startupPreloads.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -22,6 +23,8 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       webAppIcons(root),
       ...(native ? [] : offlineApp(contentManifest)),
+      // The plugins the start calls before the splash: the device, the app's state, the preferences.
+      ...(native ? [] : [startupPreloads(['@capacitor/device', '@capacitor/app', '@capacitor/preferences'])]),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
