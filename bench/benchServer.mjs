@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { MIME_TYPES, resolveRequest } from '../scripts/serve.mjs';
+import { CONTENT_PICTURES, IMMUTABLE, REVALIDATE } from '../scripts/servedHeaders.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const BASELINE_PREFIX = '/bench-baseline/';
@@ -58,10 +59,13 @@ export async function startBenchServer(distDir, { replacements = {} } = {}) {
         body,
         gzip: COMPRESSED.has(extension) ? gzipSync(body, { level: 9 }) : null,
         type: TYPES[extension] ?? 'application/octet-stream',
-        // Content-hashed names never change; everything else is checked again.
+        // As the app's host serves it: the build's hashed files for a year, the content pack's pictures
+        // for an hour, everything else checked again.
         cacheControl: file.includes(`${path.sep}assets${path.sep}`)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+          ? IMMUTABLE
+          : file.includes(`${path.sep}downloaded_assets${path.sep}`)
+            ? CONTENT_PICTURES
+            : REVALIDATE,
       };
       cache.set(file, entry);
     }

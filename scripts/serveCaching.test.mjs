@@ -16,10 +16,16 @@ beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'serve-caching-'));
   await mkdir(path.join(root, 'assets'));
   await mkdir(path.join(root, 'icons'));
+  await mkdir(path.join(root, 'downloaded_assets'));
   await Promise.all(
-    ['index.html', 'sw.js', 'assets/main-B2x9Qa.js', 'manifest.webmanifest', 'icons/icon-192.png'].map(
-      (file) => writeFile(path.join(root, file), 'x'),
-    ),
+    [
+      'index.html',
+      'sw.js',
+      'assets/main-B2x9Qa.js',
+      'manifest.webmanifest',
+      'icons/icon-192.png',
+      'downloaded_assets/file_1626192638639.png',
+    ].map((file) => writeFile(path.join(root, file), 'x')),
   );
   // The headers the build writes beside the app.
   const origins = outsideOrigins({
@@ -44,6 +50,12 @@ describe('the served app', () => {
     ['a route of the app, as the page', 'galleries/lakes', 'no-cache', 'text/html; charset=utf-8'],
     ['the manifest, asked again each time', 'manifest.webmanifest', 'no-cache', null],
     ['an icon of a fixed name, asked again each time', 'icons/icon-192.png', 'no-cache', null],
+    [
+      'a picture of the content pack, for an hour',
+      'downloaded_assets/file_1626192638639.png',
+      'public, max-age=3600',
+      null,
+    ],
   ])('%s', async (_, file, cacheControl, type) => {
     const response = await fetch(new URL(file, server.url));
     expect(response.status).toBe(200);

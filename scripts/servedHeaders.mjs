@@ -9,8 +9,13 @@ export const HEADERS_FILE = '_headers';
 // Content-hashed by Vite: never changes under the same name.
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Everything else is asked for again before use: pages, the service worker and its runtime, the app's
-// manifest, and the content pack, whose names stay when a picture changes.
+// manifest.
 export const REVALIDATE = 'no-cache';
+// The content pack's pictures keep their names when a picture changes, so they are kept for an hour only:
+// long enough that a picture shown again within a visit (the launch screen's logo in the app's own splash,
+// a thumbnail in the viewer) comes from the browser's copy without a round trip to the host, short enough
+// that a changed picture reaches a returning visitor (one with the offline app has it from its worker).
+export const CONTENT_PICTURES = 'public, max-age=3600';
 
 /**
  * @typedef {{ readonly path: string, readonly headers: Readonly<Record<string, string>> }} HeaderRule
@@ -94,6 +99,7 @@ export function headerRules(origins) {
       },
     },
     { path: '/assets/*', headers: { 'Cache-Control': IMMUTABLE } },
+    { path: '/downloaded_assets/*', headers: { 'Cache-Control': CONTENT_PICTURES } },
     ...['/', '/index.html', '/preview/', '/preview/index.html', '/workbox-*.js', '/manifest.webmanifest'].map(
       (path) => ({ path, headers: { 'Cache-Control': REVALIDATE } }),
     ),

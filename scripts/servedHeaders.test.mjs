@@ -4,6 +4,7 @@ import {
   formatHeadersFile,
   headerRules,
   headersFor,
+  CONTENT_PICTURES,
   IMMUTABLE,
   outsideOrigins,
   parseHeadersFile,
@@ -35,8 +36,9 @@ describe('served headers', () => {
     ['/manifest.webmanifest', REVALIDATE],
     ['/assets/main-C1gncGiK.js', IMMUTABLE],
     ['/assets/nested/font.woff2', IMMUTABLE],
+    ['/downloaded_assets/file_1626192638639.png', CONTENT_PICTURES],
+    ['/downloaded_assets/thumbs/togallery_1/file_1.s360.webp', CONTENT_PICTURES],
     // The server's default for the rest.
-    ['/downloaded_assets/file_1626192638639.png', undefined],
     ['/workbox-5f0c1b2a.js.map', undefined],
   ])('gives %s the caching %s, and every security header once', (path, cache) => {
     const headers = headersFor(headerRules(origins), path);

@@ -42,7 +42,12 @@ describe('the served app', () => {
     ['a client-side route', '/photogallery_1609937452_9dda6fc46a', 200, 'no-cache'],
     ['a hashed script', `/assets/${script}`, 200, 'public, max-age=31536000, immutable'],
     ['the web app manifest', '/manifest.webmanifest', 200, 'no-cache'],
-    ['a picture of the content pack', '/downloaded_assets/file_1626192638639.png', 200, 'no-cache'],
+    [
+      'a picture of the content pack',
+      '/downloaded_assets/file_1626192638639.png',
+      200,
+      'public, max-age=3600',
+    ],
     ['a missing file', '/missing.js', 404, 'no-store'],
     ['a missing name under assets/', '/assets/missing', 404, 'no-store'],
     ["the host's own rules", '/_headers', 404, 'no-store'],
