@@ -56,6 +56,12 @@ export function AppRoot({
   });
   const [bannerFoot] = useState(createBannerFoot);
   const [personal] = useState(() => createPersonal(config, platform));
+  // Read while the splash shows: the dashboard built behind it then has the user's tiles from its first
+  // drawing, and is not drawn again for them as it shows.
+  useEffect(() => {
+    void personal.favourites.load();
+    void personal.wallpaperHistory.load();
+  }, [personal]);
   useEffect(() => navigator.addObserver(createBreadcrumbObserver()), [navigator]);
   // Once the first activity is up, the other pages' code and the offline copy come while nobody waits:
   // once, at the first page after the splash, not again at each page pushed later.

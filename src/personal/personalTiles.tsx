@@ -61,6 +61,8 @@ function PersonalTile({ page, image, count, testId, width, height }: PersonalTil
 const NO_FAVOURITES = new Cubit<FavouritesState>({ kind: 'FavouritesLoaded', favourites: [] });
 const NO_HISTORY = new Cubit<WallpaperHistoryState>({ kind: 'WallpaperHistoryLoaded', wallpapers: [] });
 
+const NO_TILES: readonly PersonalTileItem[] = [];
+
 /** The tiles of the user's pages that hold something: a page with nothing in it has no tile. */
 export function usePersonalTiles(): readonly PersonalTileItem[] {
   const config = useAppConfig();
@@ -108,5 +110,6 @@ export function usePersonalTiles(): readonly PersonalTileItem[] {
       ),
     });
   }
-  return items;
+  // The same list while there is none, so that the grid the tiles join is not laid out again for nothing.
+  return items.length === 0 ? NO_TILES : items;
 }

@@ -52,8 +52,14 @@ describe('favourites', () => {
     await heart(page).click();
     await expect.poll(() => snackText(page)).toBe('Added to favourites');
 
-    // A restart: the page loads again from nothing but what the app stored.
+    // A restart: the page loads again from nothing but what the app stored. The dashboard built behind
+    // the splash already has the tile, so it is not drawn again as it shows.
     await page.reload();
+    await page.getByTestId('splash').waitFor();
+    // Well within the shortest splash (3 s).
+    await until(page, async () => (await page.locator('[data-testid="gallery-tile"]').count()) > 0, 20);
+    expect(await page.getByTestId('favourites-tile.count').textContent()).toBe('2');
+    expect(await page.getByTestId('splash').count()).toBe(1);
     await passSplash(page);
     expect(await favouritesTile(page).getByTestId('favourites-tile.count').textContent()).toBe('2');
     await favouritesTile(page).locator('button').click();
