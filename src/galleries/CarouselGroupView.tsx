@@ -7,7 +7,7 @@ import { GalleryTileView } from './GalleryTileView';
 import { StaggeredGrid } from '@/widgets/StaggeredGrid';
 
 /** Strip height: `heightRatio` of the width shared by `tilesPerWidth` tiles. */
-function carouselStripHeight(block: CarouselGroupBlock, width: number): number {
+export function carouselStripHeight(block: CarouselGroupBlock, width: number): number {
   return (block.heightRatio * width) / Math.max(1, block.tilesPerWidth);
 }
 

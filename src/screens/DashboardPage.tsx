@@ -3,16 +3,16 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { entryFor, resolve } from '@/config/appConfig';
 import { useAppConfig } from '@/config/ConfigScope';
 import type { AppConfig, DashboardActivity, DashboardEntry, TileRecord, TileSpan } from '@/config/types';
-import { CarouselGroupView } from '@/galleries/CarouselGroupView';
+import { CarouselGroupView, carouselStripHeight } from '@/galleries/CarouselGroupView';
 import { GalleryTileView } from '@/galleries/GalleryTileView';
 import { placeStaggered, StaggeredGrid } from '@/widgets/StaggeredGrid';
 import { ActivityFrame } from '@/navigation/ActivityFrame';
 import { usePersonalTiles, type PersonalTileItem } from '@/personal/personalTiles';
 import { LinkCardView } from './LinkCardView';
 import { NativeAdCardView } from './NativeAdCardView';
-import { PageThemeScope } from '@/widgets/PageThemeScope';
+import { PageThemeScope, usePageTheme } from '@/widgets/PageThemeScope';
 import { windowSize } from '@/platform/windowSize';
-import { TitleBlockView } from './TitleBlockView';
+import { TitleBlockView, titleBlockHeight } from './TitleBlockView';
 
 // On tablets and desktop windows the two columns would make tiles and cards huge (and their thumbnails
 // soft); past a large phone's width the grid stays centred on the background picture.
@@ -127,6 +127,19 @@ function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; co
   const screen = windowSize();
   const width = Math.min(screen.width, MAX_GRID_WIDTH);
   const [firstScreen] = useState(() => firstScreenKeys(items, columns, width, screen.height));
+  // The blocks sized by their content, as they show: the grid built hidden behind the splash is then laid
+  // out right before it is first measured, and shows without a second layout.
+  const theme = usePageTheme();
+  const estimateLength = useCallback(
+    (item: DashboardItem | PersonalTileItem, across: number) => {
+      if (!('record' in item)) return undefined;
+      const { record } = item;
+      if (record.kind === 'titleBlock') return titleBlockHeight(record, theme);
+      if (record.kind === 'carouselGroup') return carouselStripHeight(record, across);
+      return undefined;
+    },
+    [theme],
+  );
   return (
     <StaggeredGrid<DashboardItem | PersonalTileItem>
       testId="dashboard.grid"
@@ -134,6 +147,7 @@ function DashboardGrid({ items, columns }: { items: readonly DashboardItem[]; co
       crossAxisCount={columns}
       // Until it has measured itself (built hidden behind the splash), the grid takes the window's width.
       estimatedCrossExtent={width}
+      estimateLength={estimateLength}
       renderItem={(item, box) =>
         'record' in item ? (
           <DashboardItemView

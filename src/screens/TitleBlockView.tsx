@@ -1,6 +1,17 @@
 import { textStyleCss } from '@/config/muiTheme';
-import type { TitleBlock } from '@/config/types';
+import type { ThemeConfig, TitleBlock } from '@/config/types';
 import { usePageTheme } from '@/widgets/PageThemeScope';
+
+const LINE_HEIGHT = 1.2;
+
+/**
+ * The height the heading shows at on one line with the browser's default text size: larger text, or a
+ * heading that wraps, is taller, which the grid then measures.
+ */
+export function titleBlockHeight(block: TitleBlock, theme: ThemeConfig): number {
+  const style = block.textStyle ?? theme.textRoles.subtitle1;
+  return block.padding.top + style.size * LINE_HEIGHT + block.padding.bottom;
+}
 
 /** A heading between the dashboard's groups. */
 export function TitleBlockView({ block }: { block: TitleBlock }) {
@@ -14,7 +25,7 @@ export function TitleBlockView({ block }: { block: TitleBlock }) {
       aria-level={2}
       style={{
         ...textStyleCss(style),
-        lineHeight: 1.2,
+        lineHeight: LINE_HEIGHT,
         paddingLeft: padding.left,
         paddingTop: padding.top,
         paddingRight: padding.right,

@@ -118,3 +118,47 @@ describe('StaggeredGrid', () => {
     expect(screen.getByTestId('grid').style.height).toBe('360px');
   });
 });
+
+describe('StaggeredGrid laid out ahead of its measures', () => {
+  /**
+   * A grid that measures its own width (estimated 360) with a title sized by its content (estimated
+   * 44); the browser's boxes are 360 wide and `titleHeight` tall.
+   */
+  function renderEstimated(titleHeight: number) {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 360, height: titleHeight }),
+    );
+    const drawn = vi.fn();
+    render(
+      <StaggeredGrid
+        testId="grid"
+        items={[item('title', 2), item('a', 1, 2), item('b', 1, 2)]}
+        crossAxisCount={2}
+        estimatedCrossExtent={360}
+        estimateLength={(it, across) => (it.key === 'title' && across === 360 ? 44 : undefined)}
+        renderItem={(it) => {
+          drawn(it.key);
+          return <span data-testid={`item-${it.key}`} />;
+        }}
+      />,
+    );
+    const top = (key: string) => screen.getByTestId(`item-${key}`).parentElement!.style.top;
+    return { drawn, top };
+  }
+
+  it.each([
+    ['the estimate', 44],
+    ['the estimate as the engine rounds it', 44.015625],
+  ])('measures that find %s keep the layout and draw nothing again', (_, height) => {
+    const grid = renderEstimated(height);
+    expect(grid.top('a')).toBe('44px');
+    expect(grid.drawn).toHaveBeenCalledTimes(3);
+  });
+
+  it('lays the items out again where the content measures otherwise', () => {
+    const grid = renderEstimated(70);
+    expect(grid.top('a')).toBe('70px');
+    expect(grid.top('b')).toBe('70px');
+    expect(grid.drawn).toHaveBeenCalledTimes(6);
+  });
+});

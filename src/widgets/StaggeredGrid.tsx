@@ -74,6 +74,12 @@ export interface StaggeredGridProps<T extends StaggeredGridItem> {
   readonly crossAxisExtent?: number;
   /** The length across to lay out with until the grid has measured its own (while it is built hidden). */
   readonly estimatedCrossExtent?: number;
+  /**
+   * The length along the scroll direction an item sized by its content is laid out with until it is
+   * measured (`across`: its length across). Where the content's own sizing gives it, the measure finds the
+   * layout right and the grid is not laid out a second time as it first shows.
+   */
+  readonly estimateLength?: (item: T, across: number) => number | undefined;
   readonly renderItem: (item: T, box: StaggeredItemBox) => ReactNode;
   readonly testId?: string;
 }
@@ -94,14 +100,21 @@ function observedLength(entry: ResizeObserverEntry, vertical: boolean, across: b
 function useCrossExtent(vertical: boolean, given: number | undefined, estimated: number | undefined) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
+  const estimate = useRef(estimated);
+  useLayoutEffect(() => {
+    estimate.current = estimated;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (given !== undefined || !element) return;
+    // A length that is the one laid out with already changes nothing, and draws nothing again.
+    const found = (length: number) =>
+      setMeasured((current) => (current === null && length === estimate.current ? current : length));
     const rect = element.getBoundingClientRect();
-    setMeasured(vertical ? rect.width : rect.height);
+    found(vertical ? rect.width : rect.height);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) setMeasured(observedLength(entry, vertical, true));
+      if (entry) found(observedLength(entry, vertical, true));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -109,24 +122,36 @@ function useCrossExtent(vertical: boolean, given: number | undefined, estimated:
   return { ref, extent: given ?? measured ?? estimated ?? 0 };
 }
 
+/** How far a measured length may be from its estimate and still be taken as it: the engine rounds lengths. */
+const ESTIMATE_TOLERANCE = 0.05;
+
 /**
  * Follows the main-axis size of the items sized by their content. An item is measured once when it
  * appears, before it is painted; after that a ResizeObserver reports its changes (fonts and pictures
- * arriving late), so no commit has the browser lay the page out just to be read.
+ * arriving late), so no commit has the browser lay the page out just to be read. An item not measured
+ * yet has its estimate (`estimates`, by key), and a measure that finds it is not kept: the layout holds.
  */
-function useContentSizes(vertical: boolean) {
+function useContentSizes(vertical: boolean, estimates: ReadonlyMap<string, number>) {
   const elements = useRef(new Map<string, HTMLElement>());
   const keys = useRef(new Map<Element, string>());
   const unmeasured = useRef(new Set<string>());
   const refs = useRef(new Map<string, (element: HTMLElement | null) => void>());
   const observer = useRef<ResizeObserver | null>(null);
   const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const estimated = useRef(estimates);
+  useLayoutEffect(() => {
+    estimated.current = estimates;
+  });
 
   const update = useCallback((changes: ReadonlyMap<string, number>) => {
     setSizes((current) => {
       let next: Map<string, number> | null = null;
       for (const [key, size] of changes) {
-        if (current.get(key) === size) continue;
+        const known = current.get(key);
+        if (known === size) continue;
+        const estimate = estimated.current.get(key);
+        if (known === undefined && estimate !== undefined && Math.abs(estimate - size) < ESTIMATE_TOLERANCE)
+          continue;
         next ??= new Map(current);
         next.set(key, size);
       }
@@ -202,24 +227,40 @@ export function StaggeredGrid<T extends StaggeredGridItem>({
   direction = 'vertical',
   crossAxisExtent,
   estimatedCrossExtent,
+  estimateLength,
   renderItem,
   testId,
 }: StaggeredGridProps<T>) {
   const vertical = direction === 'vertical';
   const { ref, extent } = useCrossExtent(vertical, crossAxisExtent, estimatedCrossExtent);
-  const { sizes, measure } = useContentSizes(vertical);
   const track = extent / Math.max(1, Math.floor(crossAxisCount));
+  const estimates = useMemo(() => {
+    const found = new Map<string, number>();
+    if (!estimateLength) return found;
+    const count = Math.max(1, Math.floor(crossAxisCount));
+    for (const item of items) {
+      if (item.span.cells !== undefined) continue;
+      // Across as it is placed: spans wider than the grid take its width, spans below one a column.
+      const length = estimateLength(
+        item,
+        Math.min(count, Math.max(1, Math.floor(item.span.columns))) * track,
+      );
+      if (length !== undefined && Number.isFinite(length)) found.set(item.key, length);
+    }
+    return found;
+  }, [items, estimateLength, track, crossAxisCount]);
+  const { sizes, measure } = useContentSizes(vertical, estimates);
 
   const layout = useMemo(
     () =>
       placeStaggered(
         items.map(({ key, span }) => ({
           columns: span.columns,
-          height: span.cells === undefined ? (sizes.get(key) ?? 0) : span.cells * track,
+          height: span.cells === undefined ? (sizes.get(key) ?? estimates.get(key) ?? 0) : span.cells * track,
         })),
         crossAxisCount,
       ),
-    [items, sizes, track, crossAxisCount],
+    [items, sizes, estimates, track, crossAxisCount],
   );
 
   // Positions go inline: one style class per position would only grow the style sheet.
