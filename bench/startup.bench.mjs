@@ -16,6 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { logoPicturePath, screenPicturePath, thumbnailPath } from '../src/config/thumbnailPath.mjs';
 import { startBenchServer } from './benchServer.mjs';
 import {
   PHONE_CPU_SLOWDOWN,
@@ -49,10 +50,6 @@ const LONG_TASK_MS = 50;
 // The app answers the analytics ping's splash duration, so it shows the splash for SPLASH_MS.
 const APP_PATH = '/?ads=noFill';
 
-/** @param {string} assetPath @param {number} size */
-const thumbnail = (assetPath, size) =>
-  assetPath.replace(/^downloaded_assets\/(.+)\.(jpg|png)$/, `downloaded_assets/thumbs/$1.s${size}.webp`);
-
 /**
  * The baseline pages' placeholders, filled from the content manifest.
  * @param {ReturnType<typeof loadContent>} content
@@ -60,7 +57,7 @@ const thumbnail = (assetPath, size) =>
 function baselineReplacements(content) {
   /** @param {Gallery} gallery @param {string} kind */
   const tile = (gallery, kind) =>
-    `<div class="tile ${kind}"><img src="/${thumbnail(gallery.tileImage, 360)}" alt="" />` +
+    `<div class="tile ${kind}"><img src="/${thumbnailPath(gallery.tileImage, 360)}" alt="" />` +
     `<span>${gallery.title}</span></div>`;
   if (content.galleries.length < 6) {
     throw new Error('The dashboard shows six galleries: the content has fewer');
@@ -69,12 +66,13 @@ function baselineReplacements(content) {
     content.galleries
   );
   return {
+    // The same files the app shows: the screen-sized renditions and the logo's thumbnail.
     'splash.html': {
-      '%SPLASH_BACKGROUND%': content.splash.backgroundImage,
-      '%SPLASH_LOGO%': content.splash.logoImage,
+      '%SPLASH_BACKGROUND%': screenPicturePath(content.splash.backgroundImage),
+      '%SPLASH_LOGO%': logoPicturePath(content.splash.logoImage),
     },
     'dashboard.html': {
-      '%DASHBOARD_BACKGROUND%': content.dashboard.backgroundImage,
+      '%DASHBOARD_BACKGROUND%': screenPicturePath(content.dashboard.backgroundImage),
       '%TILES%':
         `<div class="row">${tile(a, 'small')}${tile(b, 'small')}</div><h2>more wallpapers</h2>` +
         `<div class="row">${tile(c, 'tall')}${tile(d, 'tall')}</div>` +

@@ -5,7 +5,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ContentManifest, ManifestGallery, ManifestPicture } from '../src/config/contentManifest';
-import { THUMBNAIL_SIZES, thumbnailPath, type ThumbnailSize } from '../src/config/thumbnailPath.mjs';
+import {
+  THUMBNAIL_SIZES,
+  screenPicturePath,
+  thumbnailPath,
+  type ThumbnailSize,
+} from '../src/config/thumbnailPath.mjs';
 import { jobOutputs, listAssetJobs, renderAsset } from './contentPack/render.mjs';
 import { generateContentPack } from './generateContentPack.mjs';
 
@@ -90,6 +95,13 @@ describe('thumbnailPath', () => {
   ])('rejects %s at %i', (asset, size) => {
     expect(() => thumbnailPath(asset, size as ThumbnailSize)).toThrow();
   });
+
+  it('gives the screen-sized rendition beside the thumbnails, for bundled pictures only', () => {
+    expect(screenPicturePath('downloaded_assets/splash_1626348562795.png')).toBe(
+      'downloaded_assets/thumbs/splash_1626348562795.s1080.webp',
+    );
+    expect(() => screenPicturePath('downloaded_assets/thumbs/splash_1.s1080.webp')).toThrow();
+  });
 });
 
 describe('asset rendering', () => {
@@ -107,6 +119,32 @@ describe('asset rendering', () => {
     ]);
   });
 
+  it.each([
+    ['splash', 1512, 2688, 'png', [['webp', 1080, 1920, false]]],
+    ['background', 1080, 1920, 'jpeg', [['webp', 1080, 1920, false]]],
+    [
+      'logo',
+      512,
+      512,
+      'png',
+      [
+        ['webp', 180, 180, true],
+        ['webp', 360, 360, true],
+      ],
+    ],
+  ] as const)(
+    'a %s comes with the renditions the screens show, a fraction of its bytes',
+    async (kind, width, height, format, renditions) => {
+      const job = listAssetJobs(manifest).find((j) => j.kind === kind)!;
+      const files = await renderAsset(job);
+      expect(files.map((f) => f.path)).toEqual(jobOutputs(job));
+      const metas = await Promise.all(files.map((f) => sharp(f.data).metadata()));
+      expect([metas[0]!.format, metas[0]!.width, metas[0]!.height]).toEqual([format, width, height]);
+      expect(metas.slice(1).map((m) => [m.format, m.width, m.height, m.hasAlpha])).toEqual(renditions);
+      for (const file of files.slice(1)) expect(file.data.length).toBeLessThan(files[0]!.data.length / 2);
+    },
+  );
+
   it.each(['mountains', 'ocean', 'fluid', 'night', 'lowpoly', 'forest'] as const)(
     '%s pictures are exact in size, repeatable and differ per file',
     async (style) => {
@@ -117,6 +155,7 @@ describe('asset rendering', () => {
         width: 216,
         height: 384,
         thumbnails: false,
+        screen: false,
       });
       const [a, again, other] = (
         await Promise.all([job('1626192500001'), job('1626192500001'), job('1626192500002')].map(renderAsset))

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { logoPicturePath, screenPicturePath } from '../src/config/thumbnailPath.mjs';
 import { launchScreen, launchScreenMarkup } from './launchScreen';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -21,10 +22,10 @@ function transform(path: string, base = '/'): string {
 }
 
 describe('the launch screen', () => {
-  it('goes into the app page, showing the splash pictures of the content manifest', () => {
+  it("goes into the app page, showing the content manifest's splash pictures as the app's splash does", () => {
     const page = transform('/index.html');
-    expect(page).toContain(`src="/${manifest.splash.backgroundImage}"`);
-    expect(page).toContain(`src="/${manifest.splash.logoImage}"`);
+    expect(page).toContain(`src="/${screenPicturePath(manifest.splash.backgroundImage)}"`);
+    expect(page).toContain(`src="/${logoPicturePath(manifest.splash.logoImage)}"`);
     // Inside the root, which the app's first render replaces.
     expect(page).toMatch(/<div id="root"><div class="launch-screen"[^]*<\/div><\/div>/);
     expect(page).not.toContain('<script');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { logoPicturePath, screenPicturePath } from '../src/config/thumbnailPath.mjs';
 
 /** The splash pictures of the content manifest, as the page's launch screen shows them. */
 export interface LaunchScreenPictures {
@@ -54,7 +55,11 @@ export function launchScreen(root: string): Plugin {
         const { backgroundImage, logoImage } = manifest.splash ?? {};
         // Without a splash there is nothing to show before the app.
         if (typeof backgroundImage !== 'string' || typeof logoImage !== 'string') return html;
-        const markup = launchScreenMarkup({ backgroundImage, logoImage }, base);
+        // The renditions the app's splash shows, so that it finds them in the browser's memory.
+        const markup = launchScreenMarkup(
+          { backgroundImage: screenPicturePath(backgroundImage), logoImage: logoPicturePath(logoImage) },
+          base,
+        );
         return html.replace(ROOT, `<div id="root">${markup}</div>`);
       },
     },

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ContentManifest } from '../src/config/contentManifest';
+import { logoPicturePath, screenPicturePath } from '../src/config/thumbnailPath.mjs';
 import { importConfigCheck } from './buildChecks';
 
 // The installable, offline-first web app: its icons, drawn from the logo, and its service worker.
@@ -10,13 +11,16 @@ import { importConfigCheck } from './buildChecks';
 // The safe zone of a maskable icon is the circle of 80% of its side; a square logo fits inside it at 56%.
 const MASKABLE_LOGO_SHARE = 0.56;
 
-/** The full-size pictures every screen but the viewer shows: page backgrounds, the splash and its logo. */
+/**
+ * The pictures every screen but the viewer shows, as they show them: the screen-sized renditions of the
+ * page backgrounds and of the splash, and the splash's logo at its thumbnail's size.
+ */
 export function shellPictures(manifest: ContentManifest): string[] {
   const pictures = [
-    manifest.dashboard.backgroundImage,
-    manifest.splash.backgroundImage,
-    manifest.splash.logoImage,
-    ...manifest.galleries.map((gallery) => gallery.backgroundImage),
+    screenPicturePath(manifest.dashboard.backgroundImage),
+    screenPicturePath(manifest.splash.backgroundImage),
+    logoPicturePath(manifest.splash.logoImage),
+    ...manifest.galleries.map((gallery) => screenPicturePath(gallery.backgroundImage)),
   ];
   return [...new Set(pictures)];
 }
@@ -76,7 +80,7 @@ export function offlineApp(manifest: ContentManifest): Plugin[] {
         'manifest.webmanifest',
         'icons/*.png',
         'assets/**/*.{js,css,woff2}',
-        'downloaded_assets/thumbs/**/*.webp',
+        'downloaded_assets/thumbs/**/*.s{180,360}.webp',
         ...shellPictures(manifest),
       ],
       globIgnores: ['preview/**', 'assets/preview-*'],

@@ -1,7 +1,12 @@
 // @ts-check
-// Turns the content manifest into render jobs and renders one job into its image and thumbnail files.
+// Turns the content manifest into render jobs and renders one job into its image and its renditions.
 import sharp from 'sharp';
-import { THUMBNAIL_SIZES, thumbnailPath } from '../../src/config/thumbnailPath.mjs';
+import {
+  SCREEN_PICTURE_SIZE,
+  THUMBNAIL_SIZES,
+  screenPicturePath,
+  thumbnailPath,
+} from '../../src/config/thumbnailPath.mjs';
 import { SPLASH_SIZE, paintDashboard, paintLinkCard, paintLogo, paintSplash } from './brand.mjs';
 import { PAINTERS } from './painters.mjs';
 import { createRng } from './random.mjs';
@@ -26,7 +31,8 @@ const PORTRAIT = { width: 1080, height: 1920 };
 /**
  * @typedef {keyof typeof PAINTERS} Style
  * @typedef {'background' | 'picture' | 'dashboard' | 'linkCard' | 'splash' | 'logo'} JobKind
- * @typedef {{ path: string, kind: JobKind, style: Style | null, width: number, height: number, thumbnails: boolean }} Job
+ * @typedef {{ path: string, kind: JobKind, style: Style | null, width: number, height: number, thumbnails: boolean, screen: boolean }} Job
+ *   `thumbnails`: the grids' WebP thumbnails; `screen`: the screen-sized WebP a page shows behind it.
  * @typedef {import('../../src/config/contentManifest').ContentManifest} ContentManifest
  */
 
@@ -40,23 +46,33 @@ export function listAssetJobs(manifest) {
   const jobs = [];
   /**
    * @param {string} path @param {JobKind} kind @param {{ width: number, height: number }} size
-   * @param {Style | null} style @param {boolean} thumbnails
+   * @param {Style | null} style @param {'thumbnails' | 'screen'} renditions
    */
-  const job = (path, kind, size, style, thumbnails) =>
-    jobs.push({ path, kind, style, width: size.width, height: size.height, thumbnails });
+  const job = (path, kind, size, style, renditions) =>
+    jobs.push({
+      path,
+      kind,
+      style,
+      width: size.width,
+      height: size.height,
+      thumbnails: renditions === 'thumbnails',
+      screen: renditions === 'screen',
+    });
   manifest.galleries.forEach((gallery, index) => {
     const style =
       STYLE_BY_ROUTE[gallery.route] ?? /** @type {Style} */ (STYLE_ORDER[index % STYLE_ORDER.length]);
-    job(gallery.backgroundImage, 'background', PORTRAIT, style, false);
-    job(gallery.tileImage, 'picture', { width: 1080, height: 1080 }, style, true);
-    for (const picture of gallery.pictures) job(picture.image, 'picture', picture, style, true);
+    job(gallery.backgroundImage, 'background', PORTRAIT, style, 'screen');
+    job(gallery.tileImage, 'picture', { width: 1080, height: 1080 }, style, 'thumbnails');
+    for (const picture of gallery.pictures) job(picture.image, 'picture', picture, style, 'thumbnails');
   });
-  job(manifest.dashboard.backgroundImage, 'dashboard', PORTRAIT, null, false);
+  job(manifest.dashboard.backgroundImage, 'dashboard', PORTRAIT, null, 'screen');
   for (const block of Object.values(manifest.dashboard.blocks)) {
-    if (block.kind === 'linkCard') job(block.image, 'linkCard', { width: 1080, height: 360 }, null, true);
+    if (block.kind === 'linkCard')
+      job(block.image, 'linkCard', { width: 1080, height: 360 }, null, 'thumbnails');
   }
-  job(manifest.splash.backgroundImage, 'splash', SPLASH_SIZE, null, false);
-  job(manifest.splash.logoImage, 'logo', { width: 512, height: 512 }, null, false);
+  job(manifest.splash.backgroundImage, 'splash', SPLASH_SIZE, null, 'screen');
+  // Shown at 80 px: its thumbnails are all the launch screen and the splash need.
+  job(manifest.splash.logoImage, 'logo', { width: 512, height: 512 }, null, 'thumbnails');
   return jobs;
 }
 
@@ -65,7 +81,11 @@ export function listAssetJobs(manifest) {
  * @param {Job} job
  */
 export function jobOutputs(job) {
-  return [job.path, ...(job.thumbnails ? THUMBNAIL_SIZES.map((size) => thumbnailPath(job.path, size)) : [])];
+  return [
+    job.path,
+    ...(job.thumbnails ? THUMBNAIL_SIZES.map((size) => thumbnailPath(job.path, size)) : []),
+    ...(job.screen ? [screenPicturePath(job.path)] : []),
+  ];
 }
 
 /** @param {import('sharp').Sharp} image @param {string} path */
@@ -88,8 +108,23 @@ function paint(job, width, height) {
 }
 
 /**
+ * The screen-sized rendition, never larger than the original.
+ * @param {import('sharp').Sharp} image
+ */
+const screenRendition = (image) =>
+  image
+    .resize(SCREEN_PICTURE_SIZE, SCREEN_PICTURE_SIZE, {
+      fit: 'outside',
+      kernel: 'lanczos3',
+      withoutEnlargement: true,
+    })
+    .webp({ quality: 80, effort: 4 })
+    .toBuffer();
+
+/**
  * Soft, low-contrast backdrop: a half-size render, blurred and pulled towards its own mean colour.
  * @param {Job} job
+ * @returns {Promise<import('sharp').Sharp>}
  */
 async function renderBackground(job) {
   const small = sharp(paint(job, job.width / 2, job.height / 2))
@@ -106,7 +141,7 @@ async function renderBackground(job) {
     )
     .modulate({ saturation: 0.85 })
     .resize(job.width, job.height, { kernel: 'cubic' });
-  return encode(softened, job.path);
+  return softened;
 }
 
 /**
@@ -116,15 +151,19 @@ async function renderBackground(job) {
  * @returns {Promise<{ path: string, data: Buffer }[]>}
  */
 export async function renderAsset(job) {
-  if (job.kind === 'background') return [{ path: job.path, data: await renderBackground(job) }];
-  const svg = paint(job, job.width, job.height);
-  if (job.kind === 'logo') return [{ path: job.path, data: await encode(sharp(svg), job.path) }];
-  // Rasterise once; the full image and both thumbnails are encoded from the same pixels.
-  const { data, info } = await sharp(svg).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  // Rasterise once; the full image and its renditions are encoded from the same pixels. The logo keeps
+  // its transparency, the pictures have none.
+  const source =
+    job.kind === 'background'
+      ? await renderBackground(job)
+      : job.kind === 'logo'
+        ? sharp(paint(job, job.width, job.height)).ensureAlpha()
+        : sharp(paint(job, job.width, job.height)).removeAlpha();
+  const { data, info } = await source.raw().toBuffer({ resolveWithObject: true });
   const pixels = () =>
     sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   const thumbs = job.thumbnails ? THUMBNAIL_SIZES : [];
-  const [image, small] = await Promise.all([
+  const [image, small, screen] = await Promise.all([
     encode(pixels(), job.path),
     Promise.all(
       thumbs.map((size) =>
@@ -134,6 +173,7 @@ export async function renderAsset(job) {
           .toBuffer(),
       ),
     ),
+    job.screen ? screenRendition(pixels()) : null,
   ]);
   return [
     { path: job.path, data: image },
@@ -141,5 +181,6 @@ export async function renderAsset(job) {
       path: thumbnailPath(job.path, size),
       data: /** @type {Buffer} */ (small[i]),
     })),
+    ...(screen ? [{ path: screenPicturePath(job.path), data: screen }] : []),
   ];
 }

@@ -9,6 +9,7 @@ import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { Spinner } from '@/widgets/Spinner';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
 import { SplashTimer, drawDuration, remoteSplashDuration } from './splashTimer';
+import { logoPicturePath, screenPicturePath } from '@/config/thumbnailPath.mjs';
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
@@ -88,7 +89,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url("${assets.url(splash.backgroundImage.path)}")`,
+        backgroundImage: `url("${assets.url(screenPicturePath(splash.backgroundImage.path))}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
@@ -102,7 +103,7 @@ export function SplashScreen({ splash, initialActivity, random = Math.random }: 
       </div>
       <img
         data-testid="splash.logo"
-        src={assets.url(splash.logoImage.path)}
+        src={assets.url(logoPicturePath(splash.logoImage.path))}
         alt=""
         width={80}
         height={80}

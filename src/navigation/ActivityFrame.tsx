@@ -20,6 +20,7 @@ import { BannerSlot } from './BannerSlot';
 import { useFrameServices } from './frameServices';
 import { NavigationDrawer } from './NavigationDrawer';
 import { usePage } from './navigatorContext';
+import { screenPicturePath } from '@/config/thumbnailPath.mjs';
 
 /** The search's code is fetched this soon after a page that can search shows, at the latest. */
 const SEARCH_PRELOAD_WITHIN_MS = 2000;
@@ -58,7 +59,10 @@ export function ActivityFrame({
   const [dashboardSearchBar] = useState(() => (variant === 'dashboard' ? new SearchBarHolder() : null));
   const searchable = activity.searchWords.length > 0;
   const hasDrawer = activity.navigationMode === 'drawer';
-  const background = activity.backgroundImage ? assets.url(activity.backgroundImage.path) : null;
+  // Its screen-sized rendition: the same picture, in a fraction of the bytes.
+  const background = activity.backgroundImage
+    ? assets.url(screenPicturePath(activity.backgroundImage.path))
+    : null;
   // Asked for as the page is built, even hidden (the first activity is built behind the splash), where a
   // background picture would wait until the page is shown.
   if (background) preload(background, { as: 'image' });
