@@ -52,7 +52,11 @@ describe('start-up preloads', () => {
     const result = transform('/app/', `${ROOT}/index.html`);
     expect(result).toMatchObject({
       tags: [
-        { tag: 'link', attrs: { rel: 'modulepreload', href: '/app/assets/web-b.js' }, injectTo: 'body' },
+        {
+          tag: 'link',
+          attrs: { rel: 'modulepreload', fetchpriority: 'low', href: '/app/assets/web-b.js' },
+          injectTo: 'body',
+        },
         { tag: 'link', attrs: { rel: 'modulepreload', href: '/app/assets/web-a.js' }, injectTo: 'body' },
       ],
     });

@@ -53,9 +53,15 @@ export function startupPreloads(pluginPackages: readonly string[], page = 'index
         const tags: HtmlTagDescriptor[] = preloadedChunks(Object.values(context.bundle), pluginPackages).map(
           (fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${prefix}${fileName}` },
-            // After the launch screen, so that the browser asks for its pictures first: the first paint
-            // waits for them, and on a slow connection it came 0.15 s later with these ahead of them.
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `${prefix}${fileName}`,
+            },
+            // After the launch screen and at low priority, so that the browser asks for its pictures
+            // first: the first paint waits for them, and on a slow connection it came 0.15 s later with
+            // these ahead of them. Nothing needs these before the main script has run.
             injectTo: 'body',
           }),
         );
