@@ -1,6 +1,7 @@
 import { Button } from '@mui/material';
 import type { PictureItem } from '@/config/types';
 import { cssColor } from '@/config/theme';
+import { thumbnailPath } from '@/config/thumbnailPath.mjs';
 import { AppIcon } from '@/widgets/AppIcon';
 import { usePictureLoad } from '@/widgets/usePictureLoad';
 import { usePlatform } from '@/platform';
@@ -25,15 +26,55 @@ export interface PictureSlideProps {
   readonly page: Size;
 }
 
+/** The grid's thumbnail of a bundled picture, which its cell has mostly fetched already; none for others. */
+function thumbnailOf(path: string): string | null {
+  try {
+    return thumbnailPath(path, 360);
+  } catch {
+    return null;
+  }
+}
+
 /** One page of the pager: the full picture, contained, in the zoom module's container. */
 export function PictureSlide({ picture, index, page }: PictureSlideProps) {
   const scales = pictureScales(picture, page);
-  const src = usePlatform().assets.url(picture.image.path);
+  const { assets } = usePlatform();
+  const src = assets.url(picture.image.path);
   const { state, image, ref, retry } = usePictureLoad(src);
+  const thumbnail = thumbnailOf(picture.image.path);
 
   return (
-    // Clipped, so that a zoomed picture does not spill into the gap beside it while swiping.
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    // Clipped, so that a zoomed picture does not spill into the gap beside it while swiping; isolated, so
+    // that the thumbnail below the picture stays above the pager's background.
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
+    >
+      {state === 'loading' && scales && thumbnail && (
+        // While the full picture comes, its thumbnail at the picture's place: the page shows the picture
+        // at once, and the full one is drawn over it as its bytes arrive.
+        <div
+          aria-hidden
+          data-testid="viewer.slide.preview"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: scales.contained.width,
+            height: scales.contained.height,
+            transform: 'translate(-50%, -50%)',
+            zIndex: -1,
+            backgroundImage: `url("${assets.url(thumbnail)}")`,
+            backgroundSize: '100% 100%',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
       <div
         className="swiper-zoom-container"
         // The zoom animates with a transition duration on these elements; only the zoom may animate,

@@ -30,16 +30,26 @@ describe('a picture whose request hangs', () => {
     await openCell(page, page, 5);
     expect(held).toHaveLength(1);
     expect(await slide(page, 5).getByTestId('viewer.slide.loading').count()).toBe(1);
+    // Meanwhile the page shows the picture's thumbnail, the one its grid cell drew, where the picture goes.
+    const preview = slide(page, 5).getByTestId('viewer.slide.preview');
+    expect(await preview.evaluate((e) => getComputedStyle(e).backgroundImage)).toContain(
+      'thumbs/photogallery_1609937452_9dda6fc46a/file_1626192530124.s360.webp',
+    );
+    const shown = await preview.boundingBox();
+    expect(shown!.width).toBeGreaterThan(300);
+    expect(shown!.x + shown!.width / 2).toBeCloseTo(180, 0);
 
     await page.clock.runFor(29_000);
     expect(await slide(page, 5).getByTestId('viewer.slide.loading').count()).toBe(1);
     await page.clock.runFor(1_000);
     await until(page, async () => (await slide(page, 5).getByTestId('viewer.slide.failed').count()) === 1);
+    expect(await preview.count()).toBe(0);
     expect(await slide(page, 5).locator('[data-icon="e110"]').count()).toBe(1);
 
     hold = false;
     await slide(page, 5).getByTestId('viewer.slide.retry').click();
     await until(page, () => slideShown(page, 5));
+    expect(await preview.count()).toBe(0);
     // A tap on the retry button is no tap on the picture: the controls stayed.
     expect(await top(page).getByTestId('viewer.controls').count()).toBe(1);
     // The abandoned request may still be answered; nobody listens to it any more.
