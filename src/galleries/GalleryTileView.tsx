@@ -26,9 +26,7 @@ export function GalleryTileView({ tile, width, height, eager = false }: GalleryT
   const { assets } = usePlatform();
   // Once the tile shows and the page is idle, its gallery's first screen comes (a few kilobytes a
   // thumbnail), so that a tap finds the grid's pictures at hand.
-  useEffect(() => {
-    fetchFirstScreenAhead(activity, assets, windowSize);
-  }, [activity, assets]);
+  useEffect(() => fetchFirstScreenAhead(activity, assets, windowSize), [activity, assets]);
   const open = () => {
     // Its first screen's thumbnails are on their way (if not already there) while the chain and the
     // page do their work.

@@ -11,6 +11,8 @@ export function whenIdle(work: () => void, timeoutMs: number): void {
 export interface IdleQueue {
   /** Queues the step under its key; a key already waiting is not queued again. */
   add(key: unknown, step: () => void): void;
+  /** Drops the step waiting under the key, if it has not run yet. */
+  delete(key: unknown): void;
   /** Drops every step still waiting. */
   clear(): void;
 }
@@ -48,6 +50,9 @@ export function createIdleQueue(timeoutMs: number): IdleQueue {
       if (waiting.has(key)) return;
       waiting.set(key, step);
       schedule();
+    },
+    delete(key) {
+      waiting.delete(key);
     },
     clear() {
       waiting.clear();

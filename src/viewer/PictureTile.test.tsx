@@ -188,4 +188,28 @@ describe('fetchFirstScreenAhead', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('drops a gallery not yet fetched once the last tile asking for it has gone', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      const [other] = others;
+      const dashboardTile = fetchFirstScreenAhead(gallery, webAssetBundle, () => SCREEN);
+      const carouselTile = fetchFirstScreenAhead(gallery, webAssetBundle, () => SCREEN);
+      const otherTile = fetchFirstScreenAhead(other!, webAssetBundle, () => SCREEN);
+      dashboardTile();
+      dashboardTile();
+      const routesOfNextIdle = () =>
+        new Set(fetchedBy(() => idle.shift()!()).map((image) => image.src.split('/')[3]));
+      // The carousel's tile still wants it.
+      expect(routesOfNextIdle()).toEqual(new Set([gallery.route.slice(1)]));
+      otherTile();
+      carouselTile();
+      // The other gallery's tile went before its turn: its period comes and fetches nothing.
+      expect(routesOfNextIdle()).toEqual(new Set());
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -84,25 +84,43 @@ function savingData(): boolean {
 /** Galleries waiting for their first screen to be fetched ahead, one each time the page is idle. */
 const AHEAD_WITHIN_MS = 5000;
 const aheadQueue = createIdleQueue(AHEAD_WITHIN_MS);
+// How many tiles asked for each gallery's fetch ahead, by route.
+const aheadAskers = new Map<string, number>();
 
 /**
  * Fetches a gallery's first screen when the page is next idle, one gallery at a time, so that a tap on
  * its tile finds the grid's pictures at hand. Asking again for a gallery already waiting does nothing,
- * and nothing is fetched ahead while the browser saves data.
+ * and nothing is fetched ahead while the browser saves data. Returns what drops the fetch if it has not
+ * started: a tile that goes before its gallery's turn takes its fetch with it.
  */
 export function fetchFirstScreenAhead(
   activity: GalleryActivity,
   assets: AssetBundle,
   screen: () => { readonly width: number; readonly height: number },
-): void {
-  if (savingData()) return;
-  aheadQueue.add(activity.route, () => prefetchFirstScreen(activity, assets, screen()));
+): () => void {
+  if (savingData()) return () => {};
+  const route = activity.route;
+  aheadQueue.add(route, () => prefetchFirstScreen(activity, assets, screen()));
+  // A gallery may have two tiles (the dashboard's and a carousel's): its fetch goes with the last of them.
+  aheadAskers.set(route, (aheadAskers.get(route) ?? 0) + 1);
+  let dropped = false;
+  return () => {
+    if (dropped) return;
+    dropped = true;
+    const left = (aheadAskers.get(route) ?? 1) - 1;
+    if (left > 0) aheadAskers.set(route, left);
+    else {
+      aheadAskers.delete(route);
+      aheadQueue.delete(route);
+    }
+  };
 }
 
 /** Forgets what was fetched ahead, for tests that count the requests. */
 export function forgetFirstScreensForTests(): void {
   fetchedAhead.clear();
   aheadQueue.clear();
+  aheadAskers.clear();
 }
 
 /**
