@@ -99,6 +99,38 @@ describe('usePictureLoad', () => {
     expect(state()).toBe('loaded');
   });
 
+  it.each([
+    ['began without a connection', true],
+    ['saw the connection go and come back', false],
+  ])('tries again at once a picture whose try %s and failed once it was back', async (_, offlineAtFirst) => {
+    const platform = createFakePlatform();
+    // Checks of the connection answer "offline" until the outage is over; nothing tells of its end.
+    let over = !offlineAtFirst;
+    vi.spyOn(platform.network, 'isConnected').mockImplementation(async () => over);
+    render(
+      <PlatformScope platform={platform}>
+        <Picture src="/a.webp" />
+      </PlatformScope>,
+    );
+    const state = () => screen.getByTestId('picture').dataset['state'];
+    const img = () => document.querySelector('img');
+    const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    await settle();
+    if (!offlineAtFirst) {
+      act(() => platform.network.setConnected(false));
+      act(() => platform.network.setConnected(true));
+    }
+    over = true;
+    const first = img()!;
+    // The outage's error reaches the page after the connection's return.
+    fireEvent.error(first);
+    await settle();
+    expect(state()).toBe('loading');
+    expect(img()).not.toBe(first);
+    fireEvent.load(img()!);
+    expect(state()).toBe('loaded');
+  });
+
   it('leaves a picture that failed online as failed until asked, by a retry of the page or the connection', async () => {
     const { platform, state, img, settle, rerender } = setUp();
     fireEvent.error(img()!);

@@ -93,18 +93,27 @@ export function usePictureLoad(src: string, atHand = false): PictureLoad {
     setState('loaded');
   }, [src, attempt]);
 
+  // The try under way began without a connection, or the connection went or came back while it was on
+  // its way: a failure it reports, even once the connection is back, is the outage's.
+  const outage = useRef<{ src: string; attempt: number } | null>(null);
+
   const failed = useCallback(
     (tried: { src: string; attempt: number }) => {
       void network.isConnected().then(
         (connected) => {
           const now = current.current;
           if (now.src !== tried.src || now.attempt !== tried.attempt) return;
+          const hit = outage.current;
+          if (connected && hit?.src === tried.src && hit.attempt === tried.attempt) {
+            retry();
+            return;
+          }
           setState((state) => (state === 'loaded' ? state : connected ? 'failed' : 'offline'));
         },
         () => setState((state) => (state === 'loaded' ? state : 'failed')),
       );
     },
-    [network],
+    [network, retry],
   );
 
   useEffect(() => {
@@ -114,8 +123,23 @@ export function usePictureLoad(src: string, atHand = false): PictureLoad {
       abandon(ref.current);
       failed(tried);
     }, PICTURE_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }, [state, src, attempt, failed]);
+    let running = true;
+    const hit = () => {
+      if (running) outage.current = tried;
+    };
+    const stop = network.onConnectivity(hit);
+    void network.isConnected().then(
+      (connected) => {
+        if (!connected) hit();
+      },
+      () => undefined,
+    );
+    return () => {
+      running = false;
+      clearTimeout(timer);
+      stop();
+    };
+  }, [state, src, attempt, failed, network]);
 
   const waiting = state === 'failed' || state === 'offline';
   useEffect(() => {
