@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig, SplashConfig } from '@/config/types';
+import { logoPicturePath, screenPicturePath } from '@/config/thumbnailPath.mjs';
 import { NavigationChain } from '@/navigation/navigationChain';
 import { useNavigator } from '@/navigation/navigatorContext';
 import { usePlatform } from '@/platform';
@@ -9,7 +10,6 @@ import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { Spinner } from '@/widgets/Spinner';
 import { alignedBoxOrigin, indicatorAlignment } from './splashLayout';
 import { SplashTimer, drawDuration, remoteSplashDuration } from './splashTimer';
-import { logoPicturePath, screenPicturePath } from '@/config/thumbnailPath.mjs';
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;

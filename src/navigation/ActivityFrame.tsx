@@ -5,6 +5,7 @@ import { useAppConfig } from '@/config/ConfigScope';
 import { muiThemeFor } from '@/config/muiTheme';
 import { cssColor } from '@/config/theme';
 import type { ActivityConfig } from '@/config/types';
+import { screenPicturePath } from '@/config/thumbnailPath.mjs';
 import {
   ActivitySearchHolder,
   ActivitySearchHolderProvider,
@@ -20,7 +21,6 @@ import { BannerSlot } from './BannerSlot';
 import { useFrameServices } from './frameServices';
 import { NavigationDrawer } from './NavigationDrawer';
 import { usePage } from './navigatorContext';
-import { screenPicturePath } from '@/config/thumbnailPath.mjs';
 
 /** The search's code is fetched this soon after a page that can search shows, at the latest. */
 const SEARCH_PRELOAD_WITHIN_MS = 2000;

@@ -26,22 +26,12 @@ export interface PictureSlideProps {
   readonly page: Size;
 }
 
-/** The grid's thumbnail of a bundled picture, which its cell has mostly fetched already; none for others. */
-function thumbnailOf(path: string): string | null {
-  try {
-    return thumbnailPath(path, 360);
-  } catch {
-    return null;
-  }
-}
-
 /** One page of the pager: the full picture, contained, in the zoom module's container. */
 export function PictureSlide({ picture, index, page }: PictureSlideProps) {
   const scales = pictureScales(picture, page);
   const { assets } = usePlatform();
   const src = assets.url(picture.image.path);
   const { state, image, ref, retry } = usePictureLoad(src);
-  const thumbnail = thumbnailOf(picture.image.path);
 
   return (
     // Clipped, so that a zoomed picture does not spill into the gap beside it while swiping; isolated, so
@@ -55,9 +45,10 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
         isolation: 'isolate',
       }}
     >
-      {state === 'loading' && scales && thumbnail && (
-        // While the full picture comes, its thumbnail at the picture's place: the page shows the picture
-        // at once, and the full one is drawn over it as its bytes arrive.
+      {state === 'loading' && scales && (
+        // While the full picture comes, the thumbnail its grid cell showed (mostly at hand already), at the
+        // picture's place: the page shows the picture at once, and the full one is drawn over it as its
+        // bytes arrive.
         <div
           aria-hidden
           data-testid="viewer.slide.preview"
@@ -69,7 +60,7 @@ export function PictureSlide({ picture, index, page }: PictureSlideProps) {
             height: scales.contained.height,
             transform: 'translate(-50%, -50%)',
             zIndex: -1,
-            backgroundImage: `url("${assets.url(thumbnail)}")`,
+            backgroundImage: `url("${assets.url(thumbnailPath(picture.image.path, 360))}")`,
             backgroundSize: '100% 100%',
             pointerEvents: 'none',
           }}
